@@ -1,0 +1,22 @@
+// Vuetify's overlays (dialogs, menus, selects) read the visual viewport, which
+// the test DOM lacks.
+class FakeVisualViewport extends EventTarget {
+  width = 390;
+  height = 844;
+  offsetLeft = 0;
+  offsetTop = 0;
+  pageLeft = 0;
+  pageTop = 0;
+  scale = 1;
+}
+if (!('visualViewport' in globalThis) || !globalThis.visualViewport) {
+  Object.defineProperty(globalThis, 'visualViewport', { value: new FakeVisualViewport(), configurable: true });
+}
+if (!('ResizeObserver' in globalThis)) {
+  class NoopResizeObserver {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  Object.defineProperty(globalThis, 'ResizeObserver', { value: NoopResizeObserver, configurable: true });
+}
