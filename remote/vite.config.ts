@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 
@@ -16,11 +17,24 @@ function devAccessPoint(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), vuetify({ autoImport: true }), devAccessPoint()],
+  resolve: {
+    // The texts are compiled by the remote's own placeholder compiler, so the
+    // runtime-only build of vue-i18n is enough.
+    alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+  },
+  define: {
+    __VUE_I18N_FULL_INSTALL__: false,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+  },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 400,
   },
   test: {
+    name: 'remote',
     environment: 'happy-dom',
     setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: ['vuetify'] } },

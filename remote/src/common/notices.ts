@@ -1,0 +1,88 @@
+import type { SweetAlertOptions } from 'sweetalert2';
+import { RequestFailure } from '../link/api';
+import { t } from '../i18n';
+
+// The modal notices. sweetalert2 loads on the first notice, keeping it out of
+// the first screen's bundle. Titles and texts are set as plain text, never as
+// markup: they may carry what a device sent.
+
+const PRIMARY = '#383e56';
+
+async function show(options: SweetAlertOptions): Promise<void> {
+  const { default: Swal } = await import('sweetalert2');
+  await Swal.fire({ heightAuto: false, returnFocus: false, confirmButtonColor: PRIMARY, ...options });
+}
+
+export interface WarningOptions {
+  text?: string;
+  /** Closes by itself after this many milliseconds. */
+  timer?: number;
+  /** Shows the confirm button (default: yes). */
+  confirm?: boolean;
+}
+
+/** A warning notice; resolves when it has closed. */
+export function warning(title: string, options: WarningOptions = {}): Promise<void> {
+  const { text, timer, confirm = true } = options;
+  return show({
+    icon: 'warning',
+    titleText: title,
+    ...(text !== undefined && { text }),
+    ...(timer !== undefined && { timer }),
+    showConfirmButton: confirm,
+    confirmButtonText: 'OK',
+  });
+}
+
+/** A failed input check: closes after 1500 ms, no confirm button. */
+export function validationWarning(title: string): Promise<void> {
+  return warning(title, { timer: 1500, confirm: false });
+}
+
+export function successNotice(): Promise<void> {
+  return show({ icon: 'success', titleText: t('Success'), timer: 1500, showConfirmButton: false });
+}
+
+/** "Are you sure?" with "Yes" and "Cancel"; resolves true for "Yes". */
+export async function confirmNotice(): Promise<boolean> {
+  const { default: Swal } = await import('sweetalert2');
+  const answer = await Swal.fire({
+    heightAuto: false,
+    returnFocus: false,
+    icon: 'warning',
+    titleText: t('Are you sure?'),
+    showCancelButton: true,
+    confirmButtonText: t('Yes'),
+    cancelButtonText: t('Cancel'),
+    confirmButtonColor: PRIMARY,
+  });
+  return answer.isConfirmed;
+}
+
+export interface FailureOptions extends WarningOptions {
+  /** A fixed title (a message key) instead of the device error key. */
+  title?: string;
+  /** Also show the client's description of the failure as the notice's text. */
+  withDescription?: boolean;
+}
+
+/** The title a failure shows: the device error key looked up, or a neutral one when no reply came. */
+export function failureTitle(failure: unknown): string {
+  if (failure instanceof RequestFailure && failure.reply) {
+    return t(failure.errorKey ?? failure.message);
+  }
+  return t('Network error');
+}
+
+/**
+ * A failed request's warning notice. With no reply at all (no network, time-out)
+ * the remote shows a neutral "Network error" with the client's description and
+ * carries on.
+ */
+export function failureNotice(failure: unknown, options: FailureOptions = {}): Promise<void> {
+  const description = failure instanceof Error ? failure.message : String(failure);
+  const answered = failure instanceof RequestFailure && failure.reply !== undefined;
+  const title = options.title !== undefined ? t(options.title) : failureTitle(failure);
+  const text = options.withDescription || !answered ? description : options.text;
+  return warning(title, { ...options, ...(text !== undefined && { text }) });
+}

@@ -1,0 +1,77 @@
+import { defineStore } from 'pinia';
+import { placeholderSetting, type DeviceInfo, type Media, type Setting, type User } from '../link/types';
+
+export const REMOTE_VERSION = '1.1.0';
+
+export function loggedOutUser(): User {
+  return { id: 0, user: '', token: '' };
+}
+
+export interface ScheduleCategory {
+  id: number;
+  text: string;
+  name: string;
+  tab: string;
+  icon: string;
+  note: string;
+  action: () => void;
+}
+
+export interface StoreState {
+  apiUrl: string;
+  noServer: boolean;
+  user: User;
+  deviceInfo: DeviceInfo;
+  setting: Setting;
+  medias: Media[];
+  wifi: string;
+  ethernet: boolean;
+  version: { server: unknown; frontend: string };
+  pageTitle: string;
+  previewing: number | null;
+  search: string;
+  scheduleTab: 0 | 1 | null;
+  scheduleCategories: ScheduleCategory[];
+}
+
+export type StoreField = keyof StoreState;
+
+export const useStore = defineStore('remote', {
+  state: (): StoreState => ({
+    apiUrl: '',
+    noServer: false,
+    user: loggedOutUser(),
+    deviceInfo: {},
+    setting: placeholderSetting(),
+    medias: [],
+    wifi: '',
+    ethernet: false,
+    version: { server: '', frontend: REMOTE_VERSION },
+    pageTitle: '',
+    previewing: null,
+    search: '',
+    scheduleTab: null,
+    scheduleCategories: [],
+  }),
+  getters: {
+    loggedIn: (state) => state.user.token !== '',
+    /** The room key of the realtime channel. */
+    roomKey: (state) => state.setting.license ?? '',
+  },
+  actions: {
+    /** The one general change: replaces a top-level field as a whole. */
+    mutate<K extends StoreField>(change: { property: K; with: StoreState[K] }) {
+      this.$patch((state) => {
+        (state as StoreState)[change.property] = change.with;
+      });
+    },
+    SOCKET_saveSetting(payload: Setting) {
+      this.mutate({ property: 'setting', with: payload });
+    },
+    SOCKET_STARTSTREAM(payload: unknown) {
+      console.info('STARTSTREAM', payload);
+    },
+  },
+});
+
+export type RemoteStore = ReturnType<typeof useStore>;

@@ -1,0 +1,94 @@
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
+
+export interface RequestOptions {
+  /** A base address for this request only (the settings load names it). */
+  baseURL?: string;
+  timeout?: number;
+  /** The reply is plain text, not JSON. */
+  text?: boolean;
+  onUploadProgress?: (sent: number, total: number | undefined) => void;
+}
+
+/** A request that failed: with the device's reply when one came, and the client's own description. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly reply: { status: number; body: unknown } | undefined,
+    description: string,
+  ) {
+    super(description);
+    this.name = 'RequestFailure';
+  }
+
+  /** The device error key: the `error` member of the reply body, or a text body itself. */
+  get errorKey(): string | undefined {
+    const body = this.reply?.body;
+    if (typeof body === 'string') return body;
+    if (body && typeof body === 'object' && typeof (body as { error?: unknown }).error === 'string') {
+      return (body as { error: string }).error;
+    }
+    return undefined;
+  }
+}
+
+// One client for the whole remote: no base address and no headers of its own
+// until discovery and login set them; no hooks, each caller handles its failures.
+let client: AxiosInstance = axios.create();
+
+export function resetApiClient(): void {
+  client = axios.create();
+}
+
+export function setBaseAddress(address: string): void {
+  client.defaults.baseURL = address;
+}
+
+export function baseAddress(): string {
+  return client.defaults.baseURL ?? '';
+}
+
+/** Replaces the default headers with exactly the token and the JSON accept header. */
+export function setDefaultHeaders(token: string): void {
+  client.defaults.headers.common = { Authorization: token, Accept: 'application/json' };
+}
+
+export function defaultHeaders(): Record<string, unknown> {
+  return { ...client.defaults.headers.common };
+}
+
+async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {}): Promise<T> {
+  const { onUploadProgress } = options;
+  try {
+    const reply = await client.request<T>({
+      ...config,
+      ...(options.baseURL !== undefined && { baseURL: options.baseURL }),
+      ...(options.timeout !== undefined && { timeout: options.timeout }),
+      ...(options.text && { responseType: 'text' }),
+      ...(onUploadProgress && {
+        onUploadProgress: (event: AxiosProgressEvent) => onUploadProgress(event.loaded, event.total),
+      }),
+    });
+    return reply.data;
+  } catch (error) {
+    if (axios.isAxiosError(error)) {
+      const reply = error.response ? { status: error.response.status, body: error.response.data as unknown } : undefined;
+      throw new RequestFailure(reply, error.message);
+    }
+    throw new RequestFailure(undefined, error instanceof Error ? error.message : String(error));
+  }
+}
+
+// A path is joined to the base address with exactly one slash, whether or not
+// it starts with one; a full address is used as it is.
+export const api = {
+  get: <T>(path: string, options?: RequestOptions) => send<T>({ method: 'GET', url: path }, options),
+  post: <T>(path: string, body?: unknown, options?: RequestOptions) =>
+    send<T>({ method: 'POST', url: path, data: body }, options),
+  patch: <T>(path: string, body?: unknown, options?: RequestOptions) =>
+    send<T>({ method: 'PATCH', url: path, data: body }, options),
+  delete: <T>(path: string, options?: RequestOptions) => send<T>({ method: 'DELETE', url: path }, options),
+};
+
+/** The address a path names against the current base address. */
+export function addressOf(path: string): string {
+  return client.getUri({ url: path });
+}

@@ -1,0 +1,116 @@
+// Records as the device sends them. Every record is an open document: fields
+// the remote does not name are kept and sent back unchanged.
+export interface Open {
+  [field: string]: unknown;
+}
+
+export type Id = number | string;
+
+export interface User extends Open {
+  id: number;
+  user: string;
+  token: string;
+}
+
+export interface DeviceInfo extends Open {
+  temperature?: string;
+  freeSpace?: string;
+  platform?: string;
+}
+
+export type MediaFormat = 'image' | 'video' | 'audio' | 'text';
+
+export interface Media extends Open {
+  id: number;
+  title: string;
+  format: MediaFormat;
+  body: string;
+  duration?: number;
+  userId: number;
+}
+
+export interface Ticker extends Open {
+  id?: Id;
+  mediaId?: number;
+  Medium: Partial<Media> & { body: string };
+  start?: string;
+  stop?: string;
+  enabled: boolean;
+  jumbotronDuration: number;
+}
+
+export interface IdentityGroup extends Open {
+  name: string;
+  address?: string;
+  contact?: string;
+  logo?: string;
+  timezone?: string;
+  locale?: string;
+}
+
+export interface FontGroup extends Open {
+  global: string;
+  id_name?: string;
+}
+
+export interface ColorGroup extends Open {
+  id_name: string;
+  clock?: string;
+  lesson_hour?: string;
+  header?: string;
+  background?: string;
+  ticker_text?: string;
+  ticker_bg?: string;
+}
+
+export interface SliderGroup extends Open {
+  youtubeLive: boolean;
+  muted?: boolean;
+  liveVideoId?: string;
+}
+
+export interface TickerGroup extends Open {
+  transition?: string;
+  duration?: number | string;
+  bigTicker?: boolean;
+}
+
+export interface ModeGroup extends Open {
+  jumbotron: boolean;
+  value: number;
+}
+
+export interface OthersGroup extends Open {
+  jumbotron_pause: number | string;
+  time_format?: '12h' | '24h' | string;
+  audio_out?: number;
+  capitalize_lesson_name?: boolean;
+  show_clock_periodic?: boolean;
+  show_clock_absolute?: boolean;
+  show_next_event_schedule?: boolean;
+  show_version?: boolean;
+}
+
+export interface Setting extends Open {
+  id?: Id;
+  userId?: Id;
+  license?: string;
+  identity: IdentityGroup;
+  font: FontGroup;
+  color: ColorGroup;
+  slider: SliderGroup;
+  ticker?: TickerGroup;
+  mode?: ModeGroup;
+  others: OthersGroup;
+}
+
+/** What the store holds until the login loads the real record. */
+export function placeholderSetting(): Setting {
+  return {
+    font: { global: '' },
+    identity: { name: '' },
+    color: { id_name: '' },
+    slider: { youtubeLive: false },
+    others: { jumbotron_pause: 0 },
+  };
+}

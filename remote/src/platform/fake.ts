@@ -1,0 +1,78 @@
+// In-memory platform for unit and component tests.
+import { manualReadySignal } from './browser';
+import type { BrowseResult, DnsSdBrowser, Platform, Preferences, Probe, SecretStore } from './types';
+
+export function memoryPreferences(initial: Record<string, string> = {}): Preferences & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    get: (key) => data.get(key) ?? null,
+    set: (key, value) => void data.set(key, value),
+    remove: (key) => void data.delete(key),
+  };
+}
+
+export function memorySecrets(initial: Record<string, string> = {}): SecretStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => void data.set(key, value),
+    remove: async (key) => void data.delete(key),
+  };
+}
+
+export class FakeDnsSdBrowser implements DnsSdBrowser {
+  ipv4Only = false;
+  browsing: Array<{ type: string; domain: string }> = [];
+  closed = false;
+  private listener: ((result: BrowseResult) => void) | undefined;
+
+  restrictToIPv4(): void {
+    this.ipv4Only = true;
+  }
+  browse(type: string, domain: string, onResult: (result: BrowseResult) => void): void {
+    this.browsing.push({ type, domain });
+    this.listener = onResult;
+  }
+  close(): void {
+    this.closed = true;
+    this.listener = undefined;
+  }
+  /** Delivers a result as the platform would; ignored once closed. */
+  deliver(action: BrowseResult['action'], ipv4Addresses: string[], port = 3000, name = 'Ravlo'): void {
+    this.listener?.({
+      action,
+      service: { name, type: '_ravloschool._tcp.', domain: 'local.', port, ipv4Addresses },
+    });
+  }
+}
+
+export interface FakePlatform extends Platform {
+  preferences: ReturnType<typeof memoryPreferences>;
+  secrets: ReturnType<typeof memorySecrets>;
+  ready: ReturnType<typeof manualReadySignal>;
+  browsers: FakeDnsSdBrowser[];
+  restarts: number;
+}
+
+export function fakePlatform(options: { probe?: Probe; preferences?: Record<string, string>; secrets?: Record<string, string> } = {}): FakePlatform {
+  const platform: FakePlatform = {
+    preferences: memoryPreferences(options.preferences),
+    secrets: memorySecrets(options.secrets),
+    ready: manualReadySignal(),
+    probe: options.probe ?? (async () => null),
+    browsers: [],
+    createDnsSdBrowser() {
+      const browser = new FakeDnsSdBrowser();
+      platform.browsers.push(browser);
+      return browser;
+    },
+    accessPoint: 'http://127.0.0.1:3000',
+    restarts: 0,
+    restart() {
+      platform.restarts += 1;
+    },
+  };
+  return platform;
+}
