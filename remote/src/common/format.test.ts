@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { arrangePair } from './arrange';
+import { formatDate, secToMin, takeNameOnly } from './format';
+import { numberEntry } from './numberEntry';
+import { setDateLocale } from '../i18n';
+
+describe('secToMin', () => {
+  it.each([
+    [125, 2, 5],
+    [45, 0, 45],
+    [60, 1, 0],
+    [119, 1, 59],
+    [12.7, 0, 12],
+    [0, 0, 0],
+  ])('%d seconds are %d min %d sec', (seconds, min, sec) => {
+    expect(secToMin(seconds)).toEqual({ min, sec });
+  });
+});
+
+describe('takeNameOnly', () => {
+  it.each([
+    ['clip.final.mp4', 'clip.final'],
+    ['concert.mp3', 'concert'],
+    ['a.mp3', 'a'],
+    ['noextension', ''],
+    ['.hidden', ''],
+  ])('%s gives %j', (name, only) => {
+    expect(takeNameOnly(name)).toBe(only);
+  });
+});
+
+describe('formatDate', () => {
+  it('shows a picked date in the application date locale, and nothing for no date', () => {
+    setDateLocale('en');
+    expect(formatDate('2024-02-29')).toBe('29 February 2024');
+    setDateLocale('id');
+    expect(formatDate('2024-03-01')).toBe('1 Maret 2024');
+    setDateLocale('en');
+    expect(formatDate('')).toBe('');
+    expect(formatDate(undefined)).toBe('');
+  });
+});
+
+describe('numberEntry', () => {
+  it.each([
+    ['12', 12],
+    ['6.5', 6.5],
+    ['12s', 12],
+    ['abc', 'abc'],
+    ['', ''],
+    [null, ''],
+  ])('%j becomes %j', (typed, value) => {
+    expect(numberEntry(typed)).toBe(value);
+  });
+});
+
+describe('arrangePair', () => {
+  const rows = [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }];
+  it.each([
+    [2, 'push', { push: 2, pull: 3 }],
+    [2, 'pull', { push: 3, pull: 4 }],
+    [1, 'push', { push: 1, pull: 2 }],
+    [0, 'pull', { push: 1, pull: 2 }],
+    [0, 'push', undefined],
+    [3, 'pull', undefined],
+    [7, 'push', undefined],
+  ] as const)('row %i moved %s sends %j', (index, direction, pair) => {
+    expect(arrangePair(rows, index, direction)).toEqual(pair);
+  });
+});

@@ -1,0 +1,32 @@
+import { emitWithRoomKey, type RemoteEvent } from '../link/channel';
+import { failureNotice, type FailureOptions } from './notices';
+
+export interface ListChange {
+  /** Reads the screen's list again. */
+  reload: () => unknown;
+  /** The reload event the display listens for. */
+  event: RemoteEvent;
+  /** Closes the dialog or overlay, and anything else the screen does on success. */
+  done?: () => void;
+  /** How a failure is reported (the screen's own notice). */
+  failure?: FailureOptions;
+}
+
+/**
+ * The cycle of every change a list screen makes: send it; on success reload the
+ * list, emit the reload event and close the dialog, without waiting for one
+ * another; on failure show the screen's notice and leave everything as it was.
+ * Resolves true on success.
+ */
+export async function runListChange(request: () => Promise<unknown>, change: ListChange): Promise<boolean> {
+  try {
+    await request();
+  } catch (failure) {
+    void failureNotice(failure, change.failure);
+    return false;
+  }
+  void change.reload();
+  emitWithRoomKey(change.event);
+  change.done?.();
+  return true;
+}
