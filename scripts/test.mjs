@@ -2,6 +2,9 @@
 // Runs every check: lint, type-check and the unit tests side by side, then the
 // end-to-end suite (it advertises over DNS-SD, so it runs alone).
 import { spawn } from 'node:child_process';
+import { ensureInstalled } from './ensure-installed.mjs';
+
+ensureInstalled();
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 

@@ -58,22 +58,28 @@ export function onChannelConnect(listener: () => void): () => void {
   return () => void connectListeners.delete(listener);
 }
 
+/** How long a command gets, once sent, before the connection closes behind it. */
+const SETTLE_MS = 250;
+const DRAIN_LIMIT_MS = 1000;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
- * Closes the channel once what was emitted has gone out, so that a restart or
- * shutdown command reaches the device before the remote starts again.
+ * Closes the channel once what was emitted has gone out and had time to be
+ * handled: the device drops an event that it reads together with the close,
+ * and a restart or shutdown command must reach it before the remote starts
+ * again.
  */
 export async function closeChannel(): Promise<void> {
   const closing = opening ? await opening : undefined;
   socket = undefined;
   opening = undefined;
   waiting.length = 0;
-  if (!closing?.connected) {
-    closing?.disconnect();
-    return;
+  if (!closing) return;
+  if (closing.connected) {
+    const engine = closing.io.engine;
+    for (let waited = 0; engine.writeBuffer.length > 0 && waited < DRAIN_LIMIT_MS; waited += 25) await pause(25);
+    await pause(SETTLE_MS);
   }
-  await new Promise<void>((resolve) => {
-    closing.io.engine?.once('close', () => resolve());
-    closing.disconnect();
-    setTimeout(resolve, 500);
-  });
+  closing.disconnect();
 }

@@ -1,6 +1,7 @@
 import { ref, toRaw, type Ref } from 'vue';
 import { useStore } from '../core/store';
 import { failureNotice, successNotice, validationWarning } from '../common/notices';
+import { t } from '../i18n';
 import { api } from './api';
 import { emit } from './channel';
 import type { Setting } from './types';
@@ -49,7 +50,7 @@ export function settingForm(record: Setting, file: File): FormData {
 export async function saveSetting(copy: Ref<Setting>, options: SettingSave = {}): Promise<boolean> {
   const problem = options.check?.(copy.value);
   if (problem) {
-    void validationWarning(problem);
+    void validationWarning(t(problem));
     return false;
   }
   const sent = cloneRecord(copy.value);

@@ -1,0 +1,152 @@
+// Measures the remote's budgets against a real stand-in device, in Chromium:
+// what loads before the login form, how fast the form and the Dashboard come,
+// and how the Media Library copes with thousands of items.
+//   npm run bench:remote [-- --runs N]
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { defaultDistDir, repoRoot } from '../../host/src/paths.js';
+import { ensureBuilt } from '../../host/src/remote-build.js';
+import { launchBrowser, PHONE } from '../support/browser.js';
+import { startDevice, type Device } from '../support/device.js';
+import { startHost } from '../support/host.js';
+import { seedTextMedia } from './seed.js';
+
+const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 7;
+const ADDRESS = '127.0.99.1';
+const DNS_SD_ADDRESS = '127.0.99.2';
+const NOWHERE = '127.0.99.250';
+const DNS_SD_HOST = '127.0.99.3';
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function freshPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE });
+  return context.newPage();
+}
+
+/** Opens the remote; resolves with the time to the login form and the gzip size of what loaded before it. */
+async function timeToLoginForm(browser: Browser, url: string) {
+  const page = await freshPage(browser);
+  const loaded: Array<Promise<{ type: string; gzip: number }>> = [];
+  let formShown = false;
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (formShown || (type !== 'script' && type !== 'stylesheet')) return;
+    loaded.push(response.body().then((body) => ({ type, gzip: gzipSync(body, { level: 9 }).length })));
+  });
+  const started = Date.now();
+  await page.goto(url);
+  await page.locator('[data-test="login-form"]').waitFor({ timeout: 20_000 });
+  const elapsed = Date.now() - started;
+  formShown = true;
+  const sizes = await Promise.all(loaded);
+  const total = (type: string) => sizes.filter((size) => size.type === type).reduce((sum, size) => sum + size.gzip, 0);
+  return { page, elapsed, js: total('script'), css: total('stylesheet') };
+}
+
+async function timeToDashboard(page: Page, password: string): Promise<number> {
+  await page.locator('[data-test="password"] input').fill(password);
+  const started = Date.now();
+  await page.locator('[data-test="login"]').click();
+  await page.locator('[data-test="tile-library"]').waitFor();
+  return Date.now() - started;
+}
+
+async function chunkSizes(prefixes: string[]): Promise<Record<string, number>> {
+  const assets = path.join(defaultDistDir, 'assets');
+  const files = await readdir(assets);
+  const sizes: Record<string, number> = {};
+  for (const prefix of prefixes) {
+    const file = files.find((name) => name.startsWith(`${prefix}-`) && name.endsWith('.js'));
+    sizes[prefix] = file ? gzipSync(await readFile(path.join(assets, file)), { level: 9 }).length : NaN;
+  }
+  return sizes;
+}
+
+async function libraryFigures(browser: Browser, url: string, device: Device) {
+  const firstPaint: number[] = [];
+  const keystroke: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const page = await freshPage(browser);
+    await page.goto(url);
+    await page.locator('[data-test="login-form"]').waitFor();
+    await timeToDashboard(page, device.password);
+    // The Dashboard loads the media list; wait for it before timing the grid.
+    await page.waitForResponse((response) => new URL(response.url()).pathname === '/medias').catch(() => undefined);
+    const started = Date.now();
+    await page.locator('[data-test="tile-library"]').click();
+    await page.locator('[data-test="media-tile"]').first().waitFor();
+    firstPaint.push(Date.now() - started);
+    keystroke.push(
+      await page.evaluate(async () => {
+        const input = document.querySelector<HTMLInputElement>('[data-test="media-search"] input');
+        if (!input) return NaN;
+        const times: number[] = [];
+        for (const typed of ['it', 'ite', 'item', 'item 4', 'item 42', 'item 4', 'ite']) {
+          const start = performance.now();
+          input.value = typed;
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+          times.push(performance.now() - start);
+        }
+        times.sort((a, b) => a - b);
+        return times[Math.floor(times.length / 2)] ?? NaN;
+      }),
+    );
+    await page.context().close();
+  }
+  return { firstPaint: median(firstPaint), keystroke: median(keystroke) };
+}
+
+async function main() {
+  await ensureBuilt(repoRoot, defaultDistDir, true);
+  const browser = await launchBrowser();
+  const device = await startDevice({ host: ADDRESS });
+  const host = await startHost(ADDRESS, device.url);
+  const networkDevice = await startDevice({ host: DNS_SD_ADDRESS, mdns: true });
+  const networkHost = await startHost(DNS_SD_HOST, `http://${NOWHERE}:3000`);
+  try {
+    const probe: number[] = [];
+    const dnsSd: number[] = [];
+    const dashboard: number[] = [];
+    let js = 0;
+    let css = 0;
+    for (let run = 0; run < RUNS; run += 1) {
+      const first = await timeToLoginForm(browser, host.url);
+      probe.push(first.elapsed);
+      js = first.js;
+      css = first.css;
+      dashboard.push(await timeToDashboard(first.page, device.password));
+      await first.page.context().close();
+      const network = await timeToLoginForm(browser, networkHost.url);
+      dnsSd.push(network.elapsed);
+      await network.page.context().close();
+    }
+    console.log('Before the login form');
+    console.log(`  JS   ${kb(js).padStart(10)} gzip   (budget 200 KB)`);
+    console.log(`  CSS  ${kb(css).padStart(10)} gzip`);
+    console.log(`Median of ${RUNS} runs`);
+    console.log(`  login form, probe path     ${ms(median(probe)).padStart(8)}   (budget 400 ms)`);
+    console.log(`  login form, DNS-SD path    ${ms(median(dnsSd)).padStart(8)}   (budget 1500 ms)`);
+    console.log(`  "Login" tap to Dashboard   ${ms(median(dashboard)).padStart(8)}   (budget 300 ms)`);
+
+    await seedTextMedia(device, 5000);
+    const library = await libraryFigures(browser, host.url, device);
+    console.log('Media Library with 5,000 items');
+    console.log(`  grid first paint           ${ms(library.firstPaint).padStart(8)}   (budget 300 ms)`);
+    console.log(`  one search keystroke       ${library.keystroke.toFixed(1).padStart(5)} ms   (budget 16 ms)`);
+    const chunks = await chunkSizes(['LibraryScreen', 'AnnouncementScreen']);
+    for (const [name, size] of Object.entries(chunks)) console.log(`  ${name} chunk ${kb(size).padStart(10)} gzip   (budget 30 KB)`);
+  } finally {
+    await Promise.allSettled([browser.close(), host.close(), networkHost.close(), device.dispose(), networkDevice.dispose()]);
+  }
+}
+
+await main();

@@ -1,0 +1,26 @@
+import type { Locator, Page } from 'playwright-core';
+
+export const byTest = (page: Page, name: string): Locator => page.locator(`[data-test="${name}"]`);
+
+/** The title of the notice on screen (sweetalert2). */
+export const noticeTitle = (page: Page): Locator => page.locator('.swal2-popup .swal2-title');
+
+/** Opens the remote and waits for the login form (the device found). */
+export async function openLoginForm(page: Page, hostUrl: string): Promise<void> {
+  await page.goto(hostUrl);
+  await byTest(page, 'login-form').waitFor();
+}
+
+/** Types the password and logs in; resolves on the Dashboard. */
+export async function login(page: Page, password: string): Promise<void> {
+  await byTest(page, 'password').locator('input').fill(password);
+  await byTest(page, 'login').click();
+  await byTest(page, 'tile-library').waitFor();
+}
+
+/** Waits for a notice with this title and for it to close by itself or by its button. */
+export async function dismissNotice(page: Page): Promise<void> {
+  const confirm = page.locator('.swal2-confirm');
+  if (await confirm.isVisible()) await confirm.click();
+  await page.locator('.swal2-container').waitFor({ state: 'detached' });
+}
