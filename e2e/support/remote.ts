@@ -24,3 +24,9 @@ export async function dismissNotice(page: Page): Promise<void> {
   if (await confirm.isVisible()) await confirm.click();
   await page.locator('.swal2-container').waitFor({ state: 'detached' });
 }
+
+/** Lets transitions (the app bar sliding in, dialogs) finish before a screenshot. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `artifacts/${name}.png` });
+}

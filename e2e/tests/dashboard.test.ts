@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DESKTOP, phonePage } from '../support/browser.js';
-import { byTest, login, openLoginForm } from '../support/remote.js';
+import { byTest, login, openLoginForm, screenshot } from '../support/remote.js';
 import { startStack, type Stack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -29,7 +29,7 @@ describe('the Dashboard', () => {
 
     expect(await byTest(page, 'temperature').textContent()).toBe("47.8'C");
     expect(await byTest(page, 'free-space').textContent()).toBe(`20G ${text('id', 'of')} 29G`);
-    await page.screenshot({ path: 'artifacts/dashboard-phone.png' });
+    await screenshot(page, 'dashboard-phone');
 
     const tiles: Array<[string, string]> = [
       ['class-schedule', 'Class Schedule'],
@@ -54,9 +54,9 @@ describe('the Dashboard', () => {
   it('looks right at desktop size', async () => {
     const { context, page } = await phonePage(stack.browser, DESKTOP);
     await openLoginForm(page, stack.host.url);
-    await page.screenshot({ path: 'artifacts/login-desktop.png' });
+    await screenshot(page, 'login-desktop');
     await login(page, stack.device.password);
-    await page.screenshot({ path: 'artifacts/dashboard-desktop.png' });
+    await screenshot(page, 'dashboard-desktop');
     await context.close();
   });
 });

@@ -5,7 +5,7 @@ import { loopback, NOWHERE } from '../support/addresses.js';
 import { launchBrowser, phonePage } from '../support/browser.js';
 import { startDevice, type Device } from '../support/device.js';
 import { startHost } from '../support/host.js';
-import { byTest, login } from '../support/remote.js';
+import { byTest, login, screenshot } from '../support/remote.js';
 import { text } from '../support/texts.js';
 
 // The access point answers nothing here, so the remote has to browse. This is
@@ -34,7 +34,7 @@ describe('discovery when the probe misses', () => {
     const waited = Date.now() - opened;
     expect(waited).toBeGreaterThanOrEqual(6000);
     expect(await notice.textContent()).toContain(text('id', 'Ravlo device not found'));
-    await page.screenshot({ path: 'artifacts/not-found-phone.png' });
+    await screenshot(page, 'not-found-phone');
 
     // A device that turns up now is still used, behind the notice, which stays.
     device = await startDevice({ host: loopback(2), mdns: true });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { phonePage } from '../support/browser.js';
-import { byTest, login, noticeTitle, openLoginForm } from '../support/remote.js';
+import { byTest, login, noticeTitle, openLoginForm, screenshot } from '../support/remote.js';
 import { startStack, type Stack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -23,7 +23,7 @@ describe('the first start', () => {
     // The language names were looked up before the stored language applied.
     expect(await byTest(page, 'language').textContent()).toContain('Indonesian');
     expect(await byTest(page, 'version').textContent()).toBe('1.1');
-    await page.screenshot({ path: 'artifacts/login-phone.png' });
+    await screenshot(page, 'login-phone');
     await context.close();
   });
 });

@@ -33,10 +33,10 @@ export const routes: RouteRecordRaw[] = [
     meta: { title: 'Login', public: true, hideAppBar: true },
   },
   { path: '/', name: 'Dashboard', ...screen('Dashboard', undefined, () => import('./DashboardScreen.vue')) },
-  { path: '/library', name: 'Library', ...screen('Media Library', '/', emptyScreen) },
+  { path: '/library', name: 'Library', ...screen('Media Library', '/', () => import('../content/library/LibraryScreen.vue')) },
   { path: '/setting', name: 'Setting', ...screen('Settings', '/', () => import('../settings/SettingMenu.vue')) },
   { path: '/background', name: 'Background', ...screen('Backgrounds', '/', emptyScreen) },
-  { path: '/announcement', name: 'Announcement', ...screen('Announcements', '/', emptyScreen) },
+  { path: '/announcement', name: 'Announcement', ...screen('Announcements', '/', () => import('../content/announcement/AnnouncementScreen.vue')) },
   { path: '/class-schedule', name: 'ClassSchedule', ...screen('Class Schedule', '/', emptyScreen) },
   {
     path: '/banner',
