@@ -7,6 +7,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { ensureInstalled } from './ensure-installed.mjs';
 
 const usage = `Usage: npm start -- [--discover] [--port N] [--data DIR]
 
@@ -21,6 +22,8 @@ Starts the device stand-in on port 3000 and the remote on http://127.0.0.1:PORT.
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 // The tsx loader in this process (not tsx's CLI, which runs a second one) keeps
 // one PID per child, so stopping a child by its PID stops all of it.
+// A fresh clone installs its dependencies first.
+ensureInstalled();
 const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 const stopGraceMs = 5000;
 

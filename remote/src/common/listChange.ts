@@ -4,12 +4,12 @@ import { failureNotice, type FailureOptions } from './notices';
 export interface ListChange {
   /** Reads the screen's list again. */
   reload: () => unknown;
-  /** The reload event the display listens for. */
-  event: RemoteEvent;
+  /** The reload event the display listens for; none for changes the display is not told of (the media library). */
+  event?: RemoteEvent;
   /** Closes the dialog or overlay, and anything else the screen does on success. */
   done?: () => void;
-  /** How a failure is reported (the screen's own notice). */
-  failure?: FailureOptions;
+  /** How a failure is reported: the options of the screen's notice, or the screen's own report. */
+  failure?: FailureOptions | ((failure: unknown) => void);
 }
 
 /**
@@ -22,11 +22,12 @@ export async function runListChange(request: () => Promise<unknown>, change: Lis
   try {
     await request();
   } catch (failure) {
-    void failureNotice(failure, change.failure);
+    if (typeof change.failure === 'function') change.failure(failure);
+    else void failureNotice(failure, change.failure);
     return false;
   }
   void change.reload();
-  emitWithRoomKey(change.event);
+  if (change.event) emitWithRoomKey(change.event);
   change.done?.();
   return true;
 }

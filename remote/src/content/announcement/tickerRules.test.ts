@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { arrangePair } from '../../common/arrange';
+import { dayjs } from '../../i18n/dateTime';
+import type { Ticker } from '../../link/types';
+import {
+  activeTickers,
+  arrowsOf,
+  durationRefusal,
+  isActiveAt,
+  newPeriod,
+  periodOf,
+  tickerToSend,
+  type Period,
+} from './tickerRules';
+
+// 1 March 2024, 10:15:20.500 local time.
+const NOW = dayjs(new Date(2024, 2, 1, 10, 15, 20, 500));
+
+describe('the period of a ticker', () => {
+  it('sends a new typed ticker from today at midnight for ten years, running', () => {
+    const sent = tickerToSend({ Medium: { body: 'Welcome' }, enabled: true, jumbotronDuration: 20 }, newPeriod(NOW), NOW);
+    expect(sent).toEqual({
+      Medium: { body: 'Welcome' },
+      enabled: true,
+      jumbotronDuration: 20,
+      start: '2024-03-01 00:00:00',
+      stop: '2034-03-01 00:00:00',
+    });
+  });
+
+  it.each([
+    ['the device form', '2024-03-01 07:30:45'],
+    ['ISO 8601 without a zone', '2024-03-01T07:30:45'],
+    ['ISO 8601 in UTC', new Date(2024, 2, 1, 7, 30, 45).toISOString()],
+  ])('reads %s as local parts and sends it back at the whole minute', (_form, start) => {
+    const period = periodOf({ start, stop: '2024-06-30 16:00:00' });
+    expect(period).toEqual({ startDate: '2024-03-01', startTime: '07:30', stopDate: '2024-06-30', stopTime: '16:00' });
+    expect(tickerToSend({ Medium: { body: 'x' }, enabled: true, jumbotronDuration: 0 }, period, NOW).start).toBe('2024-03-01 07:30:00');
+  });
+
+  it('gives empty parts for what is no date-time', () => {
+    expect(periodOf({ start: 'soon' })).toEqual({ startDate: '', startTime: '', stopDate: '', stopTime: '' });
+  });
+
+  it('keeps every other field of an edited ticker and judges enabled afresh', () => {
+    const edited: Ticker = { id: 4, Medium: { id: 12, body: 'Old news', format: 'text' }, enabled: true, jumbotronDuration: 20, userId: 1, extra: { keep: true } };
+    const ended: Period = { startDate: '2024-01-01', startTime: '08:00', stopDate: '2024-02-01', stopTime: '08:00' };
+    expect(tickerToSend(edited, ended, NOW)).toEqual({ ...edited, start: '2024-01-01 08:00:00', stop: '2024-02-01 08:00:00', enabled: false });
+  });
+});
+
+describe('an active ticker', () => {
+  it.each([
+    ['starting this very second', '2024-03-01 10:15:20', '2024-03-02 00:00:00', true],
+    ['starting a second later', '2024-03-01 10:15:21', '2024-03-02 00:00:00', false],
+    ['stopping this very second', '2024-03-01 00:00:00', '2024-03-01 10:15:20', true],
+    ['stopped a second ago', '2024-03-01 00:00:00', '2024-03-01 10:15:19', false],
+    ['without a stop', '2024-03-01 00:00:00', undefined, false],
+  ])('%s: %s', (_case, start, stop, active) => {
+    expect(isActiveAt(start, stop, NOW)).toBe(active);
+  });
+});
+
+describe('the band duration check', () => {
+  it.each([
+    [5, true],
+    [6, false],
+    [6.5, false],
+    ['', true],
+    [undefined, true],
+    ['5', true],
+    ['abc', false],
+  ])('duration %j refused: %s', (duration, refused) => {
+    expect(durationRefusal(duration) !== undefined).toBe(refused);
+  });
+});
+
+describe('the arrows of the ticker list', () => {
+  const running = { start: '2024-01-01 00:00:00', stop: '2034-01-01 00:00:00' };
+  const over = { start: '2023-01-01 00:00:00', stop: '2023-12-31 00:00:00' };
+  const ticker = (id: Ticker['id'], period: typeof running): Ticker => ({ id, Medium: { body: String(id) }, enabled: true, jumbotronDuration: 20, ...period });
+
+  it('pairs neighbours among three active tickers, and the last cannot go down', () => {
+    const list = [ticker(1, running), ticker(2, running), ticker(3, running)];
+    const active = activeTickers(list, NOW);
+    expect(arrangePair(active, 0, 'pull')).toEqual({ push: 1, pull: 2 });
+    expect(arrangePair(active, 2, 'push')).toEqual({ push: 2, pull: 3 });
+    expect(arrowsOf(active.length, 2)).toEqual({ up: true, down: false });
+    expect(arrowsOf(active.length, 0)).toEqual({ up: false, down: true });
+  });
+
+  // A ticker that is over and a sermon item shift the positions: the arrows are
+  // on exactly where the position has a pair among the active tickers.
+  const mixed = [ticker(1, running), ticker(2, over), ticker(3, running), ticker('sermon-1', running), ticker(4, over)];
+  const active = activeTickers(mixed, NOW);
+
+  it.each([0, 1, 2, 3, 4])('row %i: an arrow is on exactly when it has a pair', (index) => {
+    const arrows = arrowsOf(active.length, index);
+    expect(arrows.up).toBe(arrangePair(active, index, 'push') !== undefined);
+    expect(arrows.down).toBe(arrangePair(active, index, 'pull') !== undefined);
+  });
+
+  it('pairs by position among the active tickers only', () => {
+    expect(active.map((item) => item.id)).toEqual([1, 3]);
+    expect(arrangePair(active, 1, 'push')).toEqual({ push: 1, pull: 3 });
+    expect(arrowsOf(active.length, 2)).toEqual({ up: false, down: false });
+  });
+});

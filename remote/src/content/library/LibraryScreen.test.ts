@@ -1,0 +1,240 @@
+import type { VueWrapper } from '@vue/test-utils';
+import type { SweetAlertOptions } from 'sweetalert2';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { byTest, oneByTest, prepareScreen, settle, type ScreenSetup } from '../../common/screenTesting';
+import { api, RequestFailure, type RequestOptions } from '../../link/api';
+import type { Media } from '../../link/types';
+import LibraryScreen from './LibraryScreen.vue';
+
+const notices = vi.hoisted(() => [] as SweetAlertOptions[]);
+const emitted = vi.hoisted(() => [] as Array<[string, unknown]>);
+vi.mock('sweetalert2', () => ({
+  default: { fire: async (options: SweetAlertOptions) => (notices.push(options), { isConfirmed: true }) },
+}));
+vi.mock('../../link/channel', async () => {
+  const { useStore } = await import('../../core/store');
+  return {
+    emit: (event: string, payload: unknown) => emitted.push([event, payload]),
+    emitWithRoomKey: (event: string) => emitted.push([event, useStore().roomKey]),
+    onChannelConnect: () => () => undefined,
+  };
+});
+
+const VIDEO: Media = { id: 5, title: 'Assembly video', format: 'video', body: 'assembly.mp4', duration: 30, userId: 1, views: 3 };
+const IMAGE: Media = { id: 6, title: 'Photo day', format: 'image', body: 'photo.jpg', duration: 10, userId: 1 };
+
+let setup: ScreenSetup;
+let wrapper: VueWrapper | undefined;
+
+async function open(preferences: Record<string, string> = {}) {
+  setup = prepareScreen({ preferences });
+  setup.store.mutate({ property: 'setting', with: { ...setup.store.setting, id: 7, license: 'RVL-TEST' } });
+  setup.store.mutate({ property: 'medias', with: [VIDEO, IMAGE] });
+  wrapper = setup.mountScreen(LibraryScreen);
+  await settle();
+}
+
+async function click(name: string) {
+  oneByTest(name).click();
+  await settle();
+}
+
+async function openDetail(media: Media) {
+  const tile = byTest('media-tile').find((element) => element.dataset.mediaId === String(media.id));
+  tile?.click();
+  await settle();
+}
+
+function pickFile(file: File) {
+  const input = oneByTest('file-input').querySelector<HTMLInputElement>('input[type="file"]');
+  Object.defineProperty(input, 'files', { value: [file], configurable: true });
+  input?.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+const dialogShown = (name: string) => byTest(name).some((element) => element.closest('.v-overlay--active') !== null);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  notices.length = 0;
+  emitted.length = 0;
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('the upload', () => {
+  it('sends the picked image in field order with real progress, then reloads and closes', async () => {
+    await open();
+    let progress: RequestOptions['onUploadProgress'];
+    let answer: (value: unknown) => void = () => undefined;
+    const post = vi.spyOn(api, 'post').mockImplementation((_path, _body, options) => {
+      progress = options?.onUploadProgress;
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const reload = vi.spyOn(api, 'get').mockResolvedValue([IMAGE]);
+
+    expect(byTest('add')).toHaveLength(0);
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    await click('add');
+    await click('format-image');
+    pickFile(new File(['jpeg bytes'], 'Sports.Day.JPG'));
+    await settle();
+    await click('upload-save');
+
+    const [path, form] = post.mock.calls[0] ?? [];
+    expect(path).toBe('/medias');
+    expect([...(form as FormData).keys()]).toEqual(['format', 'file', 'title', 'body']);
+    expect((form as FormData).get('title')).toBe('Sports.Day');
+    expect((form as FormData).get('body')).toBe('null');
+
+    progress?.(50, 200);
+    await settle();
+    expect(oneByTest('upload-progress').getAttribute('aria-valuenow')).toBe('25');
+
+    answer({});
+    await settle();
+    expect(reload).toHaveBeenCalledWith('/medias');
+    expect(setup.store.medias).toEqual([IMAGE]);
+    expect(dialogShown('upload-dialog')).toBe(false);
+    expect(emitted).toEqual([]);
+  });
+
+  it('keeps an accepted file when a wrong one is picked, and reports a failed upload by its description', async () => {
+    await open();
+    vi.spyOn(api, 'post').mockRejectedValue(
+      new RequestFailure({ status: 507, body: { error: 'Storage full' } }, 'Request failed with status code 507'),
+    );
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    await click('add');
+    await click('format-audio');
+    pickFile(new File(['mp3'], 'concert.mp3'));
+    await settle();
+    pickFile(new File(['wav'], 'song.wav'));
+    await settle();
+    expect(notices.map((notice) => notice.titleText)).toEqual(['File format not accepted']);
+    expect(notices[0]?.showConfirmButton).toBe(true);
+
+    await click('upload-save');
+    expect(api.post).toHaveBeenCalledTimes(1);
+    expect(((vi.mocked(api.post).mock.calls[0]?.[1]) as FormData).get('title')).toBe('concert');
+    expect(notices[1]).toMatchObject({ titleText: 'Request failed with status code 507', text: 'Request failed with status code 507' });
+    expect(dialogShown('upload-dialog')).toBe(true);
+    expect(byTest('upload-progress')).toHaveLength(0);
+  });
+});
+
+describe('the detail dialog', () => {
+  it('renames with the whole record, and reports a failed reload as "Failed to retrieve media"', async () => {
+    await open();
+    const patch = vi.spyOn(api, 'patch').mockResolvedValue({});
+    vi.spyOn(api, 'get').mockRejectedValue(new RequestFailure({ status: 500, body: {} }, 'Request failed with status code 500'));
+    await openDetail(VIDEO);
+    expect(oneByTest('detail-format').textContent).toBe('Format: video');
+    await click('detail-edit');
+    const field = oneByTest('detail-title-field').querySelector('textarea');
+    if (!field) throw new Error('no title field');
+    field.value = 'Assembly, March';
+    field.dispatchEvent(new Event('input'));
+    await click('detail-update-title');
+
+    expect(patch).toHaveBeenCalledWith('/medias/5', { ...VIDEO, title: 'Assembly, March' });
+    expect(notices[0]).toMatchObject({ titleText: 'Failed to retrieve media', showConfirmButton: true });
+    expect(dialogShown('detail-dialog')).toBe(false);
+  });
+
+  it('deletes through the overlay; a refusal shows the device error and leaves the dialog open', async () => {
+    await open();
+    vi.spyOn(api, 'delete').mockRejectedValue(
+      new RequestFailure({ status: 403, body: { error: 'This media is in use, or is not yours' } }, 'Request failed with status code 403'),
+    );
+    await openDetail(IMAGE);
+    await click('detail-delete');
+    expect(dialogShown('overlay-confirm')).toBe(true);
+    await click('overlay-yes');
+
+    expect(api.delete).toHaveBeenCalledWith('/medias/6');
+    expect(notices[0]).toMatchObject({
+      titleText: 'This media is in use, or is not yours',
+      text: 'Request failed with status code 403',
+    });
+    expect(dialogShown('overlay-confirm')).toBe(false);
+    expect(dialogShown('detail-dialog')).toBe(true);
+  });
+});
+
+describe('the preview on the television', () => {
+  it('stops a video by itself after its duration, and hides "Preview on TV" meanwhile', async () => {
+    await open();
+    await openDetail(VIDEO);
+    await click('preview');
+    expect(emitted).toEqual([['startPreview', { lic: 'RVL-TEST', media: VIDEO }]]);
+    expect(setup.store.previewing).toBe(5);
+    expect(byTest('preview')).toHaveLength(0);
+
+    vi.advanceTimersByTime(29_999);
+    expect(emitted).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(emitted[1]).toEqual(['stopPreview', 'RVL-TEST']);
+    expect(setup.store.previewing).toBeNull();
+  });
+
+  it.each([
+    ['a picture preview started meanwhile', true],
+    ['leaving the screen', false],
+  ])('forgets the running auto-stop on %s', async (_case, previewPicture) => {
+    await open();
+    await openDetail(VIDEO);
+    await click('preview');
+    vi.advanceTimersByTime(10_000);
+    if (previewPicture) {
+      await click('detail-close');
+      await openDetail(IMAGE);
+      await click('preview');
+    } else {
+      wrapper?.unmount();
+      wrapper = undefined;
+    }
+    vi.advanceTimersByTime(60_000);
+    expect(emitted.map(([event]) => event)).toEqual(previewPicture ? ['startPreview', 'startPreview'] : ['startPreview']);
+    expect(setup.store.previewing).toBe(previewPicture ? 6 : 5);
+  });
+  it.each([
+    ['stopped from the shell first', { ...VIDEO }, true],
+    ['a recording of unknown length', { ...VIDEO, duration: 0 }, false],
+  ])('sends no stop of its own for %s', async (_case, item, stopFromShell) => {
+    await open();
+    setup.store.mutate({ property: 'medias', with: [item, IMAGE] });
+    await settle();
+    await openDetail(item);
+    await click('preview');
+    if (stopFromShell) setup.store.mutate({ property: 'previewing', with: null });
+    vi.advanceTimersByTime(120_000);
+    expect(emitted.map(([event]) => event)).toEqual(['startPreview']);
+  });
+});
+
+describe('the view preference', () => {
+  it.each([
+    [{}, 'media-grid'],
+    [{ gridView: 'true' }, 'media-grid'],
+    [{ gridView: 'false' }, 'media-list'],
+  ])('%j opens the %s', async (preferences, view) => {
+    await open(preferences);
+    expect(byTest(view)).toHaveLength(1);
+  });
+
+  it('stores the chosen view', async () => {
+    await open();
+    await click('view-list');
+    expect(byTest('media-row')).toHaveLength(2);
+    expect(setup.platform.preferences.data.get('gridView')).toBe('false');
+  });
+});
