@@ -31,7 +31,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 400,
+    // The first load is held to its budget in gzip by the benchmark; this only
+    // silences the raw-size warning for the framework chunk.
+    chunkSizeWarningLimit: 500,
   },
   test: {
     name: 'remote',
