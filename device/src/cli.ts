@@ -1,0 +1,55 @@
+import { startDevice, type RunningDevice } from './index.js';
+import { parseCommandLine, USAGE, UsageError } from './options.js';
+
+function closeAndExit(device: RunningDevice): void {
+  device.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(`error while closing: ${(error as Error).stack ?? String(error)}`);
+      process.exit(1);
+    },
+  );
+}
+
+async function main(): Promise<void> {
+  let command;
+  try {
+    command = parseCommandLine(process.argv.slice(2), process.env);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`${error.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (command.kind === 'help') {
+    process.stdout.write(USAGE);
+    return;
+  }
+
+  // The handlers come before the ready line: whoever reads that line may stop
+  // the device at once, and must find them in place.
+  const running: { device?: RunningDevice } = {};
+  let stopping = false;
+  const stop = (signal: string): void => {
+    if (stopping) {
+      console.log('stopping now');
+      process.exit(1);
+    }
+    stopping = true;
+    console.log(`${signal}: closing`);
+    if (running.device) closeAndExit(running.device);
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  const device = await startDevice(command.options);
+  running.device = device;
+  if (stopping) return closeAndExit(device);
+  if (device.password !== undefined) console.log(`app password: ${device.password}`);
+  console.log(`Ravlo device ready: url=${device.url} license=${device.license} data=${device.dataDir}`);
+}
+
+main().catch((error: unknown) => {
+  const { code, message } = error as NodeJS.ErrnoException;
+  console.error(code === 'EADDRINUSE' ? `cannot listen: ${message}` : `error: ${(error as Error).stack ?? String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,37 @@
+import Database from 'better-sqlite3';
+import { SCHEMA_V1, SCHEMA_VERSION } from './schema.js';
+
+export type Db = Database.Database;
+
+/**
+ * Opens the device database. WAL with synchronous=NORMAL keeps every committed
+ * transaction across a crash of the process (kill -9); only a power cut could
+ * lose the last few, which a stand-in can live with.
+ */
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > SCHEMA_VERSION) {
+    throw new Error(`the data folder was written by a newer stand-in (schema ${version})`);
+  }
+  if (version < 1) {
+    db.transaction(() => {
+      db.exec(SCHEMA_V1);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
+}
+
+/** True when a statement failed on a UNIQUE constraint. */
+export function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

@@ -1,0 +1,58 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { DeviceContext } from '../context.js';
+import { registerBenchRoutes } from '../routes/bench.js';
+import { registerCollectionRoutes } from '../routes/collections.js';
+import { registerHardwareRoutes } from '../routes/hardware.js';
+import { registerMediaRoutes } from '../routes/media.js';
+import { registerSettingsRoutes } from '../routes/settings.js';
+import { registerTickerRoutes } from '../routes/tickers.js';
+import { registerUserRoutes } from '../routes/users.js';
+import { RESOURCES } from '../resources/definitions.js';
+import { errorHandler } from './error-handler.js';
+import { tokenGuard } from './guard.js';
+
+export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
+    // Bodies are open documents: validation must neither coerce, fill in nor drop anything.
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false } },
+  });
+  app.decorateRequest('userId', 0);
+
+  // The remote runs in a browser on another origin.
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: ctx.options.maxUploadBytes } });
+  await app.register(fastifyStatic, {
+    root: ctx.paths.staticDir,
+    prefix: '/static/',
+    index: false,
+    list: false,
+    serveDotFiles: false,
+    acceptRanges: true,
+    decorateReply: false,
+  });
+
+  app.addHook('onRequest', tokenGuard(ctx));
+  app.setErrorHandler(errorHandler(ctx.log));
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'Data not found' }));
+
+  registerUserRoutes(app, ctx);
+  registerSettingsRoutes(app, ctx);
+  registerHardwareRoutes(app, ctx);
+  registerMediaRoutes(app, ctx);
+  registerTickerRoutes(app, ctx);
+  for (const resource of RESOURCES) registerCollectionRoutes(app, ctx, resource);
+  if (ctx.options.benchmark) registerBenchRoutes(app);
+  return app;
+}

@@ -1,0 +1,36 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { DeviceError, isStorageFull, type ErrorKey } from '../errors.js';
+
+interface Failure {
+  status: number;
+  key: ErrorKey;
+}
+
+/** Every failure becomes a status and one of the message keys; nothing the client sends answers 500. */
+export function classify(error: FastifyError | Error): Failure {
+  if (error instanceof DeviceError) return { status: error.statusCode, key: error.key };
+  const fastifyError = error as FastifyError;
+  if (fastifyError.validation) {
+    const missing = fastifyError.validation.some((issue) => issue.keyword === 'required');
+    return { status: 400, key: missing ? 'Required' : 'Bad request' };
+  }
+  if (isStorageFull(error)) return { status: 507, key: 'Storage full' };
+  if (fastifyError.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || fastifyError.code === 'FST_REQ_FILE_TOO_LARGE') {
+    return { status: 413, key: 'File too large' };
+  }
+  const status = fastifyError.statusCode ?? 500;
+  if (status === 401) return { status, key: 'Unauthorized' };
+  if (status === 404) return { status, key: 'Data not found' };
+  if (status >= 400 && status < 500) return { status, key: 'Bad request' };
+  return { status: 500, key: 'Internal error' };
+}
+
+export function errorHandler(log: (line: string) => void) {
+  return (error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void => {
+    const { status, key } = classify(error);
+    if (status >= 500 && status !== 507) {
+      log(`error: ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    }
+    void reply.status(status).type('application/json; charset=utf-8').send({ error: key });
+  };
+}

@@ -1,0 +1,22 @@
+import { badRequest, notFound } from '../errors.js';
+
+/** A record id from a path or a body; anything but a positive whole number names no record. */
+export function parseId(value: unknown): number {
+  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(id) || id < 1) throw notFound();
+  return id;
+}
+
+export interface IdParams {
+  id: string;
+}
+
+export interface OwnerParams {
+  userId: string;
+}
+
+/** The JSON object a request carried; anything else is a bad request. */
+export function objectBody(body: unknown): Record<string, unknown> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest();
+  return body as Record<string, unknown>;
+}

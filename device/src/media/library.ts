@@ -1,0 +1,158 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readdir, rename, unlink } from 'node:fs/promises';
+import path from 'node:path';
+import type { DeviceContext } from '../context.js';
+import { DeviceError, badRequest, notFound, unsupportedFile } from '../errors.js';
+import { fileIn, mediaFolder, thumbFolder, type DataPaths, type FileFormat } from '../paths.js';
+import type { StoredRecord } from '../resources/collection.js';
+import { MEDIA_USAGE } from '../resources/definitions.js';
+import { assertUnused, documentFrom } from '../resources/records.js';
+import type { OpenRecord } from '../settings/types.js';
+import { DEFAULT_DURATION, nameOnly } from './formats.js';
+import { writeThumbnail } from './pictures.js';
+import { playingTime, writeVideoStill } from './probe.js';
+import type { ReceivedFile } from './upload.js';
+
+/** Stored names are the device's own: a time stamp and random digits, never the client's path. */
+function storedName(extension: string): string {
+  return `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}.${extension}`;
+}
+
+/** The files on disk that belong to a media record, main file first. */
+export function filesOf(paths: DataPaths, record: OpenRecord): string[] {
+  const { format, body, userId } = record;
+  if (format !== 'image' && format !== 'video' && format !== 'audio') return [];
+  if (typeof body !== 'string' || typeof userId !== 'number') return [];
+  const files = [fileIn(mediaFolder(paths, format, userId), body)];
+  if (format === 'image') files.push(fileIn(thumbFolder(paths, 'image', userId), body));
+  if (format === 'video') files.push(fileIn(thumbFolder(paths, 'video', userId), `${nameOnly(body)}.png`));
+  return files;
+}
+
+/** A title derived from a text: its first three words, as the remote derives it. */
+export function titleFromText(text: string): string {
+  const words = text.split(' ');
+  return words.length > 3 ? words.slice(0, 3).join(' ') : text;
+}
+
+export function addTextMedia(ctx: DeviceContext, userId: number, title: string, body: string, extra: OpenRecord = {}): number {
+  return ctx.media.insert(userId, {
+    ...extra,
+    title: title.trim() === '' ? titleFromText(body) : title,
+    format: 'text',
+    body,
+    duration: DEFAULT_DURATION.text,
+  });
+}
+
+/**
+ * Checks an uploaded file, makes its thumbnail or still and its duration,
+ * moves it into the media folder and records it. Nothing is left behind when
+ * any step fails.
+ */
+export async function addFileMedia(
+  ctx: DeviceContext,
+  userId: number,
+  format: FileFormat,
+  file: ReceivedFile,
+  title: string,
+  extra: OpenRecord = {},
+): Promise<StoredRecord> {
+  const body = storedName(file.extension);
+  const preview = format === 'audio' ? undefined : ctx.tempFiles.create(format === 'video' ? 'png' : file.extension);
+  const placed: string[] = [];
+  try {
+    let duration: number = DEFAULT_DURATION.image;
+    if (format === 'image') {
+      await writeThumbnail(file.tempPath, preview as string).catch(() => {
+        throw unsupportedFile();
+      });
+    } else {
+      duration = await playingTime(file.tempPath, file.extension);
+      if (preview) await writeVideoStill(file.tempPath, preview);
+    }
+    const record: OpenRecord = {
+      ...extra,
+      title: title.trim() === '' ? nameOnly(file.originalName) || body : title,
+      format,
+      body,
+      duration,
+      userId,
+    };
+    const [mainFile, previewFile] = filesOf(ctx.paths, record);
+    for (const [from, to] of [
+      [file.tempPath, mainFile],
+      [preview, previewFile],
+    ] as const) {
+      if (!from || !to) continue;
+      await mkdir(path.dirname(to), { recursive: true });
+      await rename(from, to);
+      ctx.tempFiles.release(from);
+      placed.push(to);
+    }
+    const { userId: _owner, ...doc } = record;
+    const id = ctx.media.insert(userId, doc);
+    return ctx.media.get(id) as StoredRecord;
+  } catch (error) {
+    await Promise.all(placed.map((placedFile) => unlink(placedFile).catch(() => undefined)));
+    if (preview) await ctx.tempFiles.discard(preview);
+    throw error;
+  }
+}
+
+function ownedRecord(ctx: DeviceContext, id: number, userId: number): StoredRecord {
+  const record = ctx.media.get(id);
+  if (!record) throw notFound();
+  if (record.userId !== userId) throw new DeviceError(403, 'This media is in use, or is not yours');
+  return record;
+}
+
+/** Changes a media record. Its format, duration and, for a file item, its file name stay the device's. */
+export function updateMedia(ctx: DeviceContext, id: number, userId: number, body: OpenRecord): StoredRecord {
+  const existing = ownedRecord(ctx, id, userId);
+  const doc = documentFrom(body, ctx.media.spec);
+  doc.format = existing.format;
+  doc.duration = existing.duration;
+  if (existing.format !== 'text' || doc.body === undefined) doc.body = existing.body;
+  if (typeof doc.body !== 'string' || doc.body.trim() === '') throw badRequest();
+  ctx.media.update(id, doc);
+  return ctx.media.get(id) as StoredRecord;
+}
+
+/** Deletes a media record that nothing uses, then its files. */
+export async function deleteMedia(ctx: DeviceContext, id: number, userId: number): Promise<void> {
+  const record = ctx.db.transaction(() => {
+    const found = ownedRecord(ctx, id, userId);
+    assertUnused(ctx.db, MEDIA_USAGE, id);
+    ctx.media.remove(id);
+    return found;
+  })();
+  await Promise.all(filesOf(ctx.paths, record).map((file) => unlink(file).catch(() => undefined)));
+}
+
+/**
+ * Removes the files in the media folders that no record names: what a crash
+ * between placing a file and recording it could leave.
+ */
+export async function sweepOrphanFiles(ctx: DeviceContext): Promise<number> {
+  const known = new Set(ctx.media.list().flatMap((record) => filesOf(ctx.paths, record)));
+  let removed = 0;
+  for (const format of ['image', 'video', 'audio'] as const) {
+    const top = path.dirname(mediaFolder(ctx.paths, format, 0));
+    for (const owner of await readdir(top).catch(() => [] as string[])) {
+      if (!/^\d+$/.test(owner)) continue;
+      const folders = [mediaFolder(ctx.paths, format, Number(owner))];
+      if (format !== 'audio') folders.push(thumbFolder(ctx.paths, format, Number(owner)));
+      for (const folder of folders) {
+        for (const entry of await readdir(folder, { withFileTypes: true }).catch(() => [])) {
+          const file = path.join(folder, entry.name);
+          if (entry.isFile() && !known.has(file)) {
+            await unlink(file).catch(() => undefined);
+            removed += 1;
+          }
+        }
+      }
+    }
+  }
+  return removed;
+}

@@ -1,0 +1,57 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Sharp, SharpOptions } from 'sharp';
+
+const ASSETS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
+
+/** Fixed pictures, rendered once by scripts/make-pictures.ts. */
+export const PICTURES = {
+  /** The black 16:9 picture shown behind text items and while a picture loads. */
+  black: path.join(ASSETS, 'black.jpg'),
+  /** The device's built-in school logo. */
+  defaultLogo: path.join(ASSETS, 'deflogo.png'),
+  /** The still of a video when no frame can be taken from it. */
+  videoStill: path.join(ASSETS, 'video-still.png'),
+} as const;
+
+const THUMB_SIZE = 480;
+
+type SharpFactory = (input?: Buffer | string, options?: SharpOptions) => Sharp;
+let loading: Promise<SharpFactory> | undefined;
+
+/**
+ * libvips is loaded with the first uploaded picture, not at start: most
+ * requests never need it. Its cache is off, since it would only hold memory
+ * that the uploads need.
+ */
+function loadSharp(): Promise<SharpFactory> {
+  loading ??= import('sharp').then(({ default: sharp }) => {
+    sharp.cache(false);
+    sharp.concurrency(2);
+    return sharp;
+  });
+  return loading;
+}
+
+/**
+ * Writes the thumbnail of an uploaded picture, in the picture's own format.
+ * Fails when the file is not a picture that can be decoded.
+ */
+export async function writeThumbnail(source: string, target: string): Promise<void> {
+  const sharp = await loadSharp();
+  await sharp(source, { animated: true })
+    .rotate()
+    .resize({ width: THUMB_SIZE, height: THUMB_SIZE, fit: 'inside', withoutEnlargement: true })
+    .toFile(target);
+}
+
+/** True when the file decodes as a picture. */
+export async function isPicture(file: string): Promise<boolean> {
+  const sharp = await loadSharp();
+  try {
+    const { width, height } = await sharp(file).metadata();
+    return Boolean(width && height);
+  } catch {
+    return false;
+  }
+}

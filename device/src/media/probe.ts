@@ -1,0 +1,101 @@
+import { execFile } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { copyFile, open } from 'node:fs/promises';
+import path from 'node:path';
+import type * as Mp4box from 'mp4box';
+import type { Movie } from 'mp4box';
+import { unsupportedFile } from '../errors.js';
+import { DEFAULT_DURATION } from './formats.js';
+import { PICTURES } from './pictures.js';
+
+// The parsers are loaded with the first file that needs them, not at start.
+let mp4box: Promise<typeof Mp4box> | undefined;
+const loadMp4box = (): Promise<typeof Mp4box> =>
+  (mp4box ??= import('mp4box').then((module) => {
+    module.Log.setLogLevel(module.Log.error);
+    return module;
+  }));
+
+const round = (seconds: number): number => Math.round(seconds * 1000) / 1000;
+
+/**
+ * The playing time of an uploaded video or sound file, read from the file's
+ * own metadata. Refuses a file that is not of the format its extension claims.
+ */
+export async function playingTime(file: string, extension: string): Promise<number> {
+  const seconds = extension === 'mp4' ? await mp4Duration(file) : await audioDuration(file);
+  return seconds && seconds > 0 ? round(seconds) : DEFAULT_DURATION.unknown;
+}
+
+async function audioDuration(file: string): Promise<number | undefined> {
+  try {
+    const { parseFile } = await import('music-metadata');
+    const { format } = await parseFile(file, { duration: true, skipCovers: true });
+    return format.duration;
+  } catch {
+    // The parser found no format it knows in the file.
+    throw unsupportedFile();
+  }
+}
+
+const MP4_READ_SIZE = 1024 * 1024;
+
+/** Reads only the boxes the parser asks for, skipping the media data, so a large video costs a few reads. */
+async function mp4Duration(file: string): Promise<number | undefined> {
+  const { createFile, MP4BoxBuffer } = await loadMp4box();
+  const handle = await open(file, 'r');
+  try {
+    const { size } = await handle.stat();
+    const parser = createFile();
+    let movie: Movie | undefined;
+    let failed = false;
+    parser.onReady = (info) => {
+      movie = info;
+    };
+    parser.onError = () => {
+      failed = true;
+    };
+    let position = 0;
+    while (position < size && !movie && !failed) {
+      const length = Math.min(MP4_READ_SIZE, size - position);
+      const chunk = new ArrayBuffer(length);
+      await handle.read(new Uint8Array(chunk), 0, length, position);
+      const next = parser.appendBuffer(MP4BoxBuffer.fromArrayBuffer(chunk, position));
+      position = next > position ? next : position + length;
+    }
+    parser.flush();
+    if (!movie || failed) throw unsupportedFile();
+    return movie.timescale > 0 ? movie.duration / movie.timescale : undefined;
+  } finally {
+    await handle.close();
+  }
+}
+
+function findOnPath(command: string): string | undefined {
+  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!folder) continue;
+    const candidate = path.join(folder, command);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  return undefined;
+}
+
+const ffmpeg = findOnPath('ffmpeg');
+
+/** A frame of the video as its still, when ffmpeg is at hand; otherwise the generated placeholder. */
+export async function writeVideoStill(video: string, target: string): Promise<void> {
+  if (ffmpeg && (await grabFrame(ffmpeg, video, target))) return;
+  await copyFile(PICTURES.videoStill, target);
+}
+
+function grabFrame(binary: string, video: string, target: string): Promise<boolean> {
+  const args = ['-y', '-loglevel', 'error', '-ss', '1', '-i', video, '-frames:v', '1', '-vf', 'scale=480:-2', '-f', 'image2', target];
+  return new Promise((resolve) => {
+    execFile(binary, args, { timeout: 20_000 }, (error) => resolve(!error));
+  });
+}

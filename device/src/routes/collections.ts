@@ -1,0 +1,114 @@
+import type { FastifyInstance } from 'fastify';
+import type { DeviceContext } from '../context.js';
+import { isUniqueViolation } from '../db/database.js';
+import { DeviceError, badRequest, notFound } from '../errors.js';
+import { parseId, type IdParams, type OwnerParams } from '../http/params.js';
+import { Collection, type StoredRecord } from '../resources/collection.js';
+import type { ResourceDef } from '../resources/definitions.js';
+import { arrangeBody } from '../resources/schemas.js';
+import { assertUnused, checkJoins, documentFrom } from '../resources/records.js';
+import type { OpenRecord } from '../settings/types.js';
+
+/** Where a resource departs from plain documents: tickers make and change their text media item. */
+export interface CollectionHooks {
+  updateSchema?: object;
+  prepareCreate?(body: OpenRecord, userId: number): OpenRecord;
+  prepareUpdate?(body: OpenRecord, existing: StoredRecord): OpenRecord;
+  /** Read-only items listed after the device's own. */
+  extraItems?(): Promise<OpenRecord[]>;
+}
+
+/** Runs the change in one transaction; a duplicate of a unique field is "Data exist". */
+export function writeRecords<T>(ctx: DeviceContext, change: () => T): T {
+  try {
+    return ctx.db.transaction(change)();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new DeviceError(409, 'Data exist');
+    throw error;
+  }
+}
+
+/** The routes of one resource: list, list by owner, read, create, change, delete and, where ordered, arrange. */
+export function registerCollectionRoutes(
+  app: FastifyInstance,
+  ctx: DeviceContext,
+  def: ResourceDef,
+  hooks: CollectionHooks = {},
+): Collection {
+  const collection = new Collection(ctx.db, def.collection);
+  const base = `/${def.path}`;
+  const extras = async (): Promise<OpenRecord[]> => (hooks.extraItems ? hooks.extraItems() : []);
+  const owned = (id: number, userId: number): StoredRecord => {
+    const record = collection.getPlain(id);
+    if (!record || record.userId !== userId) throw notFound();
+    return record;
+  };
+
+  app.get(base, async () => [...collection.list(), ...(await extras())]);
+
+  app.get<{ Params: OwnerParams }>(`${base}/user/:userId`, async (request) => [
+    ...collection.list(parseId(request.params.userId)),
+    ...(await extras()),
+  ]);
+
+  app.get<{ Params: IdParams }>(`${base}/:id`, async (request) => {
+    const record = collection.get(parseId(request.params.id));
+    if (!record) throw notFound();
+    return record;
+  });
+
+  app.post<{ Body: OpenRecord }>(base, { schema: { body: def.bodySchema } }, async (request, reply) => {
+    const id = writeRecords(ctx, () => {
+      const doc = hooks.prepareCreate
+        ? hooks.prepareCreate(request.body, request.userId)
+        : documentFrom(request.body, def.collection);
+      checkJoins(ctx.db, def, doc, request.userId);
+      return collection.insert(request.userId, doc);
+    });
+    return reply.status(201).send(collection.get(id));
+  });
+
+  app.patch<{ Params: IdParams; Body: OpenRecord }>(
+    `${base}/:id`,
+    { schema: { body: hooks.updateSchema ?? def.bodySchema } },
+    async (request) => {
+      const id = parseId(request.params.id);
+      writeRecords(ctx, () => {
+        const existing = owned(id, request.userId);
+        const doc = hooks.prepareUpdate
+          ? hooks.prepareUpdate(request.body, existing)
+          : documentFrom(request.body, def.collection);
+        checkJoins(ctx.db, def, doc, request.userId);
+        collection.update(id, doc);
+      });
+      return collection.get(id);
+    },
+  );
+
+  app.delete<{ Params: IdParams }>(`${base}/:id`, async (request) => {
+    const id = parseId(request.params.id);
+    return writeRecords(ctx, () => {
+      owned(id, request.userId);
+      const record = collection.get(id);
+      assertUnused(ctx.db, def.usedBy, id);
+      collection.remove(id);
+      return record;
+    });
+  });
+
+  if (def.arrange) {
+    // Exchanges the places of the two neighbours `push` (the upper) and `pull` (the lower).
+    app.post<{ Body: { push: unknown; pull: unknown } }>(`${base}/arrange`, { schema: { body: arrangeBody } }, async (request) => {
+      const push = parseId(request.body.push);
+      const pull = parseId(request.body.pull);
+      if (push === pull) throw badRequest();
+      writeRecords(ctx, () => {
+        owned(push, request.userId);
+        owned(pull, request.userId);
+        collection.swap(push, pull);
+      });
+      return collection.list(request.userId);
+    });
+  }
+  return collection;
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { isTimeZone } from '../clock.js';
+import type { DeviceContext } from '../context.js';
+import { DeviceError, badRequest, required } from '../errors.js';
+import { deviceInfo } from '../hardware/device-info.js';
+import { checkText, networksInRange, scanText, sleep } from '../hardware/wifi.js';
+import { objectBody } from '../http/params.js';
+
+const TEXT = 'text/plain; charset=utf-8';
+
+export function registerHardwareRoutes(app: FastifyInstance, ctx: DeviceContext): void {
+  app.get('/hardwares/ping', { config: { public: true } }, async (_request, reply) => reply.type(TEXT).send('pong'));
+
+  app.get('/hardwares/device-info', { config: { public: true } }, async () => deviceInfo(ctx));
+
+  app.get('/hardwares/datetime', async (_request, reply) => reply.type(TEXT).send(ctx.clock.toText()));
+
+  // The record's identity.timezone follows with the remote's settings save.
+  app.post('/hardwares/change-timezone', async (request) => {
+    const { timezone } = objectBody(request.body);
+    if (!isTimeZone(timezone)) throw new DeviceError(400, 'Not valid timezone');
+    ctx.clock.zone = timezone;
+    ctx.log(`hardware: time zone set to ${timezone}`);
+    return { timezone };
+  });
+
+  app.post('/hardwares/change-audio-output', async (request) => {
+    const { code } = objectBody(request.body);
+    if (code !== 0 && code !== 1) throw new DeviceError(400, 'Not valid audio output');
+    ctx.state.set('audioOut', code);
+    ctx.log(`hardware: audio output set to ${code === 0 ? 'HDMI' : '3.5mm audio port'}`);
+    return { code };
+  });
+
+  app.get('/hardwares/scan-wifi', async (_request, reply) => {
+    const accessPoint = ctx.state.get('accessPoint');
+    const own = { ssid: accessPoint.ssid, quality: '70/70', psk: accessPoint.password };
+    return reply.type(TEXT).send(scanText([own, ...(await networksInRange(ctx))]));
+  });
+
+  app.get('/hardwares/check-wifi', async (_request, reply) => {
+    const joined = ctx.state.get('wifiSsid');
+    const network = (await networksInRange(ctx)).find((candidate) => candidate.ssid === joined);
+    if (network) await sleep(network.delayMs);
+    // A network that went out of range is no longer joined.
+    return reply.type(TEXT).send(checkText(network ? joined : ''));
+  });
+
+  app.post('/hardwares/wifi-connect', async (request) => {
+    const { ssid, psk } = objectBody(request.body);
+    if (ssid === undefined) throw required();
+    if (typeof ssid !== 'string' || (psk !== undefined && typeof psk !== 'string')) throw badRequest();
+    const network = (await networksInRange(ctx)).find((candidate) => candidate.ssid === ssid);
+    if (network) await sleep(network.delayMs);
+    if (!network || network.psk !== (psk ?? '')) {
+      ctx.log(`hardware: cannot join "${ssid}"`);
+      throw new DeviceError(400, 'Cannot connect to SSID');
+    }
+    ctx.state.set('wifiSsid', ssid);
+    ctx.log(`hardware: joined "${ssid}"`);
+    return { ssid };
+  });
+}

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import { parseLocalDateTime } from '../clock.js';
+import type { DeviceContext } from '../context.js';
+import { readJsonFile } from '../hardware/json-file.js';
+import { addTextMedia } from '../media/library.js';
+import type { StoredRecord } from '../resources/collection.js';
+import { TICKER_COLLECTION, type ResourceDef } from '../resources/definitions.js';
+import { checkJoins, documentFrom } from '../resources/records.js';
+import { tickerCreateBody, tickerFromMediaBody, tickerUpdateBody } from '../resources/schemas.js';
+import type { OpenRecord } from '../settings/types.js';
+import { registerCollectionRoutes, writeRecords } from './collections.js';
+
+const TICKERS: ResourceDef = {
+  path: 'tickers',
+  collection: TICKER_COLLECTION,
+  bodySchema: tickerCreateBody,
+  arrange: true,
+  usedBy: [],
+  accepts: { Medium: (medium) => medium.format === 'text' },
+};
+
+const TITLE_LENGTH = 40;
+
+/** The title of the media item behind a typed announcement: its first words, at most 40 characters. */
+export function tickerTitle(text: string): string {
+  const words = text.trim().split(/\s+/);
+  let title = '';
+  for (const word of words) {
+    const next = title ? `${title} ${word}` : word;
+    if (next.length > TITLE_LENGTH) break;
+    title = next;
+  }
+  return title || text.trim().slice(0, TITLE_LENGTH);
+}
+
+/** Sermon items come from another part of the display unit; here from <data>/sermons.json. They are read-only. */
+async function sermonItems(ctx: DeviceContext): Promise<OpenRecord[]> {
+  const listed = await readJsonFile(ctx.paths.sermonsFile, [], ctx.log);
+  if (!Array.isArray(listed)) return [];
+  return listed.filter(
+    (item): item is OpenRecord => typeof item === 'object' && item !== null && typeof (item as OpenRecord).id === 'string',
+  );
+}
+
+export function registerTickerRoutes(app: FastifyInstance, ctx: DeviceContext): void {
+  const isRunning = (start: string, stop: string): boolean => {
+    const now = ctx.clock.now();
+    const from = parseLocalDateTime(start, ctx.clock.zone);
+    const until = parseLocalDateTime(stop, ctx.clock.zone);
+    return from !== undefined && until !== undefined && from <= now && now <= until;
+  };
+
+  const collection = registerCollectionRoutes(app, ctx, TICKERS, {
+    updateSchema: tickerUpdateBody,
+    // A typed announcement becomes a text item of the library, which the ticker points to.
+    prepareCreate: (body, userId) => {
+      const text = (body.Medium as { body: string }).body;
+      const mediaId = addTextMedia(ctx, userId, tickerTitle(text), text);
+      return { ...documentFrom(body, TICKER_COLLECTION), mediaId };
+    },
+    // The ticker keeps its media item; a changed text changes that item's body.
+    prepareUpdate: (body, existing: StoredRecord) => {
+      const mediaId = existing.mediaId as number;
+      const text = (body.Medium as { body?: unknown } | undefined)?.body;
+      const medium = ctx.media.getPlain(mediaId);
+      if (typeof text === 'string' && medium && medium.body !== text) {
+        ctx.media.update(mediaId, { ...documentFrom(medium, ctx.media.spec), body: text });
+      }
+      return { ...documentFrom(body, TICKER_COLLECTION), mediaId };
+    },
+    extraItems: () => sermonItems(ctx),
+  });
+
+  app.post<{ Body: OpenRecord & { mediaId: number; start: string; stop: string } }>(
+    '/tickers/media',
+    { schema: { body: tickerFromMediaBody } },
+    async (request, reply) => {
+      const { start, stop } = request.body;
+      const id = writeRecords(ctx, () => {
+        const doc = { enabled: isRunning(start, stop), jumbotronDuration: 20, ...documentFrom(request.body, TICKER_COLLECTION) };
+        checkJoins(ctx.db, TICKERS, doc, request.userId);
+        return collection.insert(request.userId, doc);
+      });
+      return reply.status(201).send(collection.get(id));
+    },
+  );
+}

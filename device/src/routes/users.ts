@@ -1,0 +1,61 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import type { DeviceContext } from '../context.js';
+import { DeviceError, badRequest, required } from '../errors.js';
+import { factoryReset } from '../factory-reset.js';
+import { classify } from '../http/error-handler.js';
+import { objectBody } from '../http/params.js';
+
+/** The login answers its failures as plain text: the remote shows the body itself as the message key. */
+function textFailure(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.status(status).type('text/plain; charset=utf-8').send(text);
+}
+
+export function registerUserRoutes(app: FastifyInstance, ctx: DeviceContext): void {
+  app.post('/users/login', {
+    config: { public: true },
+    errorHandler: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const { status, key } = classify(error);
+      void textFailure(reply, status, key);
+    },
+    handler: async (request, reply) => {
+      const address = request.ip;
+      const waitMs = ctx.loginLimiter.retryAfter(address);
+      if (waitMs > 0) {
+        return textFailure(reply.header('retry-after', Math.ceil(waitMs / 1000)), 429, 'Too many attempts');
+      }
+      const { username, password } = objectBody(request.body);
+      if (typeof username !== 'string' || typeof password !== 'string') return textFailure(reply, 400, 'Bad request');
+      const user = ctx.users.byName(username);
+      if (!user || !(await verifyPassword(password, user.password_hash))) {
+        ctx.loginLimiter.recordFailure(address);
+        return textFailure(reply, 401, 'Wrong password');
+      }
+      ctx.loginLimiter.recordSuccess(address);
+      return { id: user.id, user: user.user, token: ctx.tokens.issue(user.id) };
+    },
+  });
+
+  app.patch('/users/change-password', async (request) => {
+    const { password } = objectBody(request.body);
+    if (password === undefined || password === '') throw new DeviceError(400, 'App password cannot empty');
+    if (typeof password !== 'string') throw badRequest();
+    if (password.length < 6) throw new DeviceError(400, 'App password minimal 6 characters');
+    const hash = await hashPassword(password);
+    ctx.db.transaction(() => {
+      ctx.users.setPasswordHash(request.userId, hash);
+      ctx.tokens.revokeAll();
+    })();
+    ctx.log('users: app password changed; every token revoked');
+    return { id: request.userId, user: ctx.users.byId(request.userId)?.user };
+  });
+
+  app.post('/users/restore-default', async (request) => {
+    const { license } = objectBody(request.body);
+    if (license === undefined || license === '') throw required();
+    if (license !== ctx.settings.current().license) throw new DeviceError(400, 'License not match');
+    const restored = await factoryReset(ctx);
+    ctx.log('users: factory reset done');
+    return restored;
+  });
+}

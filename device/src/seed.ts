@@ -1,0 +1,95 @@
+import { randomInt } from 'node:crypto';
+import { access, copyFile, mkdir, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { hashPassword, verifyPassword } from './auth/passwords.js';
+import { ADMIN_ID, ADMIN_NAME } from './auth/users.js';
+import type { DeviceContext } from './context.js';
+import type { DeviceStateValues } from './db/device-state.js';
+import { DEFAULT_NETWORKS } from './hardware/wifi.js';
+import { PICTURES } from './media/pictures.js';
+import { DEFAULT_PASSWORD } from './options.js';
+import type { DataPaths } from './paths.js';
+import { defaultSettings } from './settings/defaults.js';
+
+export const DEFAULT_ACCESS_POINT: DeviceStateValues['accessPoint'] = { ssid: 'raschool', password: 'ravlo123' };
+
+const LICENSE_CHARACTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A device code such as RVL-7KQ2MZ4D; letters and digits that cannot be mistaken for one another. */
+export function generateLicense(): string {
+  let code = 'RVL-';
+  for (let i = 0; i < 8; i += 1) code += LICENSE_CHARACTERS[randomInt(LICENSE_CHARACTERS.length)];
+  return code;
+}
+
+export interface StartCredentials {
+  seeded: boolean;
+  license: string;
+  /** The app password, when it is known: the one just seeded, or a given one that matches. */
+  password?: string;
+}
+
+/**
+ * Seeds an empty data folder (the user, the settings record, the device's own
+ * state, the simulated networks); on later starts keeps everything and only
+ * tells whether a given password still matches.
+ */
+export async function seedOrCheck(ctx: DeviceContext): Promise<StartCredentials> {
+  const { options } = ctx;
+  const admin = ctx.users.byId(ADMIN_ID);
+  if (admin) {
+    const { license } = ctx.settings.current();
+    if (options.license !== undefined && options.license !== license) {
+      ctx.log(`note: the data folder already has the device code ${license}; --license ${options.license} is ignored`);
+    }
+    if (options.password === undefined) return { seeded: false, license };
+    if (await verifyPassword(options.password, admin.password_hash)) {
+      return { seeded: false, license, password: options.password };
+    }
+    ctx.log('note: the app password was changed since the first start; --password is ignored');
+    return { seeded: false, license };
+  }
+
+  const password = options.password ?? DEFAULT_PASSWORD;
+  const license = options.license ?? generateLicense();
+  const passwordHash = await hashPassword(password);
+  const settings = defaultSettings(license, ADMIN_ID);
+  ctx.db.transaction(() => {
+    ctx.users.create(ADMIN_ID, ADMIN_NAME, passwordHash);
+    ctx.settings.insert(settings);
+    const state: DeviceStateValues = {
+      timezone: settings.identity.timezone as string,
+      clockOffsetMs: 0,
+      audioOut: 0,
+      wifiSsid: '',
+      accessPoint: DEFAULT_ACCESS_POINT,
+      defaultPasswordHash: passwordHash,
+    };
+    for (const key of Object.keys(state) as (keyof DeviceStateValues)[]) ctx.state.set(key, state[key]);
+  })();
+  if (!(await exists(ctx.paths.wifiNetworksFile))) {
+    await writeFile(ctx.paths.wifiNetworksFile, `${JSON.stringify(DEFAULT_NETWORKS, null, 2)}\n`);
+  }
+  return { seeded: true, license, password };
+}
+
+const exists = (file: string): Promise<boolean> =>
+  access(file).then(
+    () => true,
+    () => false,
+  );
+
+/** The pictures the device always serves; copied again should one be missing. */
+export async function ensureStaticFiles(paths: DataPaths): Promise<void> {
+  for (const [picture, target] of [
+    [PICTURES.black, paths.blackPicture],
+    [PICTURES.defaultLogo, paths.defaultLogo],
+  ] as const) {
+    if (await exists(target)) continue;
+    await mkdir(path.dirname(target), { recursive: true });
+    // Copied aside and renamed, so a half-written picture is never served.
+    const partial = path.join(paths.tmpDir, `seed-${path.basename(target)}`);
+    await copyFile(picture, partial);
+    await rename(partial, target);
+  }
+}

@@ -1,0 +1,48 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readdir, rename, stat, unlink } from 'node:fs/promises';
+import path from 'node:path';
+import type { DeviceContext } from '../context.js';
+import { unsupportedFile } from '../errors.js';
+import { isPicture } from '../media/pictures.js';
+import type { ReceivedFile } from '../media/upload.js';
+import { fileIn, isPlainFileName, logoFolder, type DataPaths } from '../paths.js';
+
+/** `identity.logo` values that name no uploaded file. */
+const BUILT_IN_LOGOS = new Set(['', 'default']);
+
+export function isUploadedLogo(logo: unknown): logo is string {
+  return typeof logo === 'string' && !BUILT_IN_LOGOS.has(logo) && isPlainFileName(logo);
+}
+
+/** A logo value a save may carry: none, the built-in one, or a file uploaded for this user. */
+export async function logoExists(paths: DataPaths, userId: number, logo: unknown): Promise<boolean> {
+  if (typeof logo !== 'string') return false;
+  if (BUILT_IN_LOGOS.has(logo)) return true;
+  if (!isUploadedLogo(logo)) return false;
+  return stat(fileIn(logoFolder(paths, userId), logo)).then(
+    (info) => info.isFile(),
+    () => false,
+  );
+}
+
+/** Moves an uploaded picture into the user's logo folder; answers the stored file name. */
+export async function placeLogo(ctx: DeviceContext, userId: number, file: ReceivedFile): Promise<string> {
+  if (!(await isPicture(file.tempPath))) throw unsupportedFile();
+  const name = `logo-${Date.now().toString(36)}-${randomBytes(4).toString('hex')}.${file.extension}`;
+  const folder = logoFolder(ctx.paths, userId);
+  await mkdir(folder, { recursive: true });
+  await rename(file.tempPath, fileIn(folder, name));
+  ctx.tempFiles.release(file.tempPath);
+  return name;
+}
+
+export async function removeLogo(paths: DataPaths, userId: number, logo: unknown): Promise<void> {
+  if (isUploadedLogo(logo)) await unlink(fileIn(logoFolder(paths, userId), logo)).catch(() => undefined);
+}
+
+export async function removeAllLogos(paths: DataPaths, userId: number): Promise<void> {
+  const folder = logoFolder(paths, userId);
+  for (const name of await readdir(folder).catch(() => [] as string[])) {
+    await unlink(path.join(folder, name)).catch(() => undefined);
+  }
+}

@@ -1,0 +1,120 @@
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { eventually, startTestDevice, type TestDevice } from './helpers/device.js';
+
+let device: TestDevice;
+const sockets: Socket[] = [];
+
+/** A connected client that records every event it receives. */
+async function connect(): Promise<Socket & { received: [string, unknown][] }> {
+  const socket = io(device.url, { transports: ['websocket'], forceNew: true }) as Socket & { received: [string, unknown][] };
+  socket.received = [];
+  socket.onAny((event: string, payload: unknown) => socket.received.push([event, payload]));
+  sockets.push(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+/** Joins with a code and waits until the device has handled the join. */
+async function join(socket: Socket, code: string): Promise<void> {
+  const before = device.log.length;
+  socket.emit('join', code);
+  await eventually(() => device.log.slice(before).some((line) => line.includes(`join from ${socket.id}`)));
+}
+
+/** Sends a marker through the room so that everything emitted before it has been handled. */
+async function settle(from: Socket, to: Socket & { received: [string, unknown][] }): Promise<void> {
+  const count = to.received.filter(([event]) => event === 'refresh').length;
+  from.emit('refresh', device.license);
+  await eventually(() => to.received.filter(([event]) => event === 'refresh').length > count);
+}
+
+beforeAll(async () => {
+  device = await startTestDevice('127.0.10.17');
+});
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+});
+afterAll(() => device.close());
+
+describe('rooms', () => {
+  test('events with the room key pass on, unchanged, to the room’s other sockets only', async () => {
+    const [display, remote, outsider] = [await connect(), await connect(), await connect()];
+    await join(display, device.license);
+    await join(remote, device.license);
+
+    const events = ['refresh', 'restart', 'shutdown', 'stopPreview', 'reloadTickers', 'reloadJumbotrons', 'reloadMediaSchedules', 'reloadSlides', 'reloadClassSchedules', 'reloadEventSchedules'];
+    for (const event of events) remote.emit(event, device.license);
+    const preview = { lic: device.license, media: { id: 3, format: 'video', body: 'a.mp4', extra: [1] } };
+    remote.emit('startPreview', preview);
+    await settle(remote, display);
+
+    expect(display.received.slice(0, events.length + 1)).toEqual([...events.map((e) => [e, device.license]), ['startPreview', preview]]);
+    expect(remote.received).toEqual([]);
+    expect(outsider.received).toEqual([]);
+  });
+
+  test('saveSetting passes on the saved record alone', async () => {
+    const [display, remote] = [await connect(), await connect()];
+    await join(display, device.license);
+    await join(remote, device.license);
+    const record = { id: 1, license: device.license, identity: { name: 'A|B' }, unknown: { kept: true } };
+    remote.emit('saveSetting', { lic: device.license, data: record });
+    await eventually(() => display.received.length > 0);
+    expect(display.received).toEqual([['saveSetting', record]]);
+  });
+
+  test.each([
+    ['a socket that joined with another code', 'other code', 'room key'],
+    ['a socket that never joined', 'no join', 'room key'],
+    ['a socket in the room, with another key', 'room key', 'other key'],
+  ])('ignores the events of %s', async (_case, joinWith, sendWith) => {
+    const [display, sender] = [await connect(), await connect()];
+    await join(display, device.license);
+    if (joinWith !== 'no join') await join(sender, joinWith === 'room key' ? device.license : 'RVL-NOTTHIS');
+    const key = sendWith === 'room key' ? device.license : 'RVL-NOTTHIS';
+    const before = device.log.length;
+    sender.emit('reloadSlides', key);
+    sender.emit('saveSetting', { lic: key, data: { forged: true } });
+    await eventually(() => device.log.slice(before).filter((line) => line.includes('ignored')).length >= 2);
+    const remote = await connect();
+    await join(remote, device.license);
+    await settle(remote, display);
+    expect(display.received.map(([event]) => event)).toEqual(['refresh']);
+  });
+
+  test('every event is logged on one line', async () => {
+    const remote = await connect();
+    const before = device.log.length;
+    await join(remote, device.license);
+    remote.emit('reloadTickers', device.license);
+    await eventually(() => device.log.slice(before).some((line) => line.includes('reloadTickers')));
+    for (const line of device.log.slice(before)) expect(line).not.toContain('\n');
+  });
+});
+
+describe('syncDatetime', () => {
+  test('from a socket in the room sets the device clock, read in the device’s zone', async () => {
+    const remote = await connect();
+    await join(remote, device.license);
+    remote.emit('syncDatetime', '2031-07-04 09:30:00');
+    await eventually(async () => (await device.client.get('/hardwares/datetime')).body.startsWith('2031-07-04T09:3'));
+    const shown = (await device.client.get('/hardwares/datetime')).body as string;
+    expect(Date.parse(shown) - Date.parse('2031-07-04T09:30:00+07:00')).toBeLessThan(5000);
+  });
+
+  test.each([
+    ['a socket outside the room', false, '2040-01-01 00:00:00'],
+    ['a text that is no date-time', true, '2040-02-30 10:00:00'],
+  ])('from %s is ignored', async (_case, joined, text) => {
+    const socket = await connect();
+    if (joined) await join(socket, device.license);
+    const before = device.log.length;
+    socket.emit('syncDatetime', text);
+    await eventually(() => device.log.slice(before).some((line) => line.includes('syncDatetime') && line.includes('ignored')));
+    expect((await device.client.get('/hardwares/datetime')).body).not.toMatch(/^2040/);
+  });
+});
