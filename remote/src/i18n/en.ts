@@ -309,6 +309,7 @@ const catalog: Catalog = {
   'need_restart': 'Requires a restart to apply changes',
   'File too large': 'File too large',
   'Storage full': 'Storage full',
+  'Internal error': 'The device ran into a fault',
   'Not valid timezone': 'Invalid timezone',
   'Not valid audio output': 'Invalid audio output',
 };

@@ -310,6 +310,7 @@ const catalog: Catalog = {
   'need_restart': 'Perlu dimulai ulang untuk menerapkan perubahan',
   'File too large': 'Ukuran berkas terlalu besar',
   'Storage full': 'Penyimpanan penuh',
+  'Internal error': 'Terjadi gangguan pada perangkat',
   'Not valid timezone': 'Zona waktu tidak valid',
   'Not valid audio output': 'Keluaran audio tidak valid',
 };

@@ -311,6 +311,7 @@ const catalog: Catalog = {
   'need_restart': 'Perlu dimulakan semula untuk menggunakan perubahan',
   'File too large': 'Saiz fail terlalu besar',
   'Storage full': 'Storan penuh',
+  'Internal error': 'Berlaku ralat pada peranti',
   'Not valid timezone': 'Zon waktu tidak sah',
   'Not valid audio output': 'Output audio tidak sah',
 };
