@@ -107,6 +107,8 @@ describe('refused uploads leave nothing behind', () => {
     ['a sound file as a video', { format: 'video', file: 'song.mp3', title: 'Song', body: 'null' }, 415, 'File format not accepted'],
     ['a picture that does not decode', { format: 'image', file: 'broken.png', title: 'Broken', body: 'null' }, 415, 'File format not accepted'],
     ['a video that is no MP4', { format: 'video', file: 'fake.mp4', title: 'Fake', body: 'null' }, 415, 'File format not accepted'],
+    ['a sound file that holds no sound', { format: 'audio', file: 'noise.mp3', title: 'Noise', body: 'null' }, 415, 'File format not accepted'],
+    ['an Ogg file that holds no Ogg', { format: 'audio', file: 'noise.ogg', title: 'Noise', body: 'null' }, 415, 'File format not accepted'],
     ['a file item without a file', { format: 'image', file: 'null', title: 'Nothing', body: 'null' }, 400, 'Required'],
     ['a form without a format', { file: 'pic.png', title: 'No format', body: 'null' }, 400, 'Required'],
     ['an unknown format', { format: 'document', file: 'doc.png', title: 'Doc', body: 'null' }, 400, 'Bad request'],

@@ -34,12 +34,13 @@ async function freshPage(browser: Browser): Promise<Page> {
 /** Opens the remote; resolves with the time to the login form and the gzip size of what loaded before it. */
 async function timeToLoginForm(browser: Browser, url: string) {
   const page = await freshPage(browser);
-  const loaded: Array<Promise<{ type: string; gzip: number }>> = [];
+  const loaded: Array<Promise<{ type: string; gzip: number; name: string }>> = [];
   let formShown = false;
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (formShown || (type !== 'script' && type !== 'stylesheet')) return;
-    loaded.push(response.body().then((body) => ({ type, gzip: gzipSync(body, { level: 9 }).length })));
+    const name = new URL(response.url()).pathname.split('/').pop() ?? '';
+    loaded.push(response.body().then((body) => ({ type, name, gzip: gzipSync(body, { level: 9 }).length })));
   });
   const started = Date.now();
   await page.goto(url);
@@ -48,7 +49,7 @@ async function timeToLoginForm(browser: Browser, url: string) {
   formShown = true;
   const sizes = await Promise.all(loaded);
   const total = (type: string) => sizes.filter((size) => size.type === type).reduce((sum, size) => sum + size.gzip, 0);
-  return { page, elapsed, js: total('script'), css: total('stylesheet') };
+  return { page, elapsed, js: total('script'), css: total('stylesheet'), files: sizes };
 }
 
 async function timeToDashboard(page: Page, password: string): Promise<number> {
@@ -86,14 +87,21 @@ async function libraryFigures(browser: Browser, url: string, device: Device) {
     firstPaint.push(Date.now() - started);
     keystroke.push(
       await page.evaluate(async () => {
-        const input = document.querySelector<HTMLInputElement>('[data-test="media-search"] input');
+        const input = document.querySelector<HTMLInputElement>('[data-test="search"] input');
         if (!input) return NaN;
         const times: number[] = [];
         for (const typed of ['it', 'ite', 'item', 'item 4', 'item 42', 'item 4', 'ite']) {
           const start = performance.now();
           input.value = typed;
           input.dispatchEvent(new Event('input', { bubbles: true }));
-          await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+          // After the app's update (microtasks) and the style and layout it causes;
+          // the wait for the next display frame is not the app's work.
+          await new Promise((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = resolve;
+            channel.port2.postMessage(null);
+          });
+          void document.body.offsetHeight;
           times.push(performance.now() - start);
         }
         times.sort((a, b) => a - b);
@@ -116,22 +124,20 @@ async function main() {
     const probe: number[] = [];
     const dnsSd: number[] = [];
     const dashboard: number[] = [];
-    let js = 0;
-    let css = 0;
+    let first: Awaited<ReturnType<typeof timeToLoginForm>> | undefined;
     for (let run = 0; run < RUNS; run += 1) {
-      const first = await timeToLoginForm(browser, host.url);
+      first = await timeToLoginForm(browser, host.url);
       probe.push(first.elapsed);
-      js = first.js;
-      css = first.css;
       dashboard.push(await timeToDashboard(first.page, device.password));
       await first.page.context().close();
       const network = await timeToLoginForm(browser, networkHost.url);
       dnsSd.push(network.elapsed);
       await network.page.context().close();
     }
-    console.log('Before the login form');
-    console.log(`  JS   ${kb(js).padStart(10)} gzip   (budget 200 KB)`);
-    console.log(`  CSS  ${kb(css).padStart(10)} gzip`);
+    console.log('Before the login form (last run)');
+    console.log(`  JS   ${kb(first?.js ?? NaN).padStart(10)} gzip   (budget 200 KB)`);
+    console.log(`  CSS  ${kb(first?.css ?? NaN).padStart(10)} gzip`);
+    for (const file of first?.files ?? []) console.log(`    ${kb(file.gzip).padStart(10)}  ${file.name}`);
     console.log(`Median of ${RUNS} runs`);
     console.log(`  login form, probe path     ${ms(median(probe)).padStart(8)}   (budget 400 ms)`);
     console.log(`  login form, DNS-SD path    ${ms(median(dnsSd)).padStart(8)}   (budget 1500 ms)`);

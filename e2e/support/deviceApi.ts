@@ -8,8 +8,11 @@ export interface DeviceApi {
   get<T>(path: string): Promise<T>;
   post<T>(path: string, body: unknown): Promise<T>;
   patch<T>(path: string, body: unknown): Promise<T>;
-  /** Adds a text item to the library; answers the stored record. */
-  addText(title: string, body: string): Promise<StoredMedia>;
+  delete<T>(path: string): Promise<T>;
+  /** The library item with this title, as the device holds it. */
+  mediaTitled(title: string): Promise<StoredMedia | undefined>;
+  /** Adds a text item to the library, with any other form fields given; answers the stored record. */
+  addText(title: string, body: string, extra?: Record<string, string>): Promise<StoredMedia>;
   /** Uploads a file item to the library; answers the stored record. */
   addFile(format: 'image' | 'video' | 'audio', fileName: string, content: Buffer, title: string): Promise<StoredMedia>;
 }
@@ -66,9 +69,11 @@ export async function deviceApi(device: Device): Promise<DeviceApi> {
     get: (path) => request('GET', path),
     post: (path, body) => request('POST', path, body),
     patch: (path, body) => request('PATCH', path, body),
-    addText: (title, body) =>
-      request('POST', '/medias', form([['format', 'text'], ['file', 'null'], ['title', title], ['body', body]])),
+    delete: (path) => request('DELETE', path),
+    mediaTitled: async (title) => (await request<StoredMedia[]>('GET', '/medias')).find((media) => media.title === title),
+    addText: (title, body, extra = {}) =>
+      request('POST', '/medias', form([['format', 'text'], ['file', 'null'], ['title', title], ['body', body], ...Object.entries(extra)])),
     addFile: (format, fileName, content, title) =>
-      request('POST', '/medias', form([['format', format], ['file', new Blob([content]), fileName], ['title', title], ['body', 'null']])),
+      request('POST', '/medias', form([['format', format], ['file', new Blob([new Uint8Array(content)]), fileName], ['title', title], ['body', 'null']])),
   };
 }

@@ -30,3 +30,23 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `artifacts/${name}.png` });
 }
+
+/**
+ * Confirms the notice through its button's click event and waits for it to
+ * close. Unlike a pointer click it also reaches a notice that an open dialog
+ * covers, so tests of what follows a failure do not hang on how notices stack.
+ */
+export async function acknowledgeNotice(page: Page): Promise<void> {
+  await page.locator('.swal2-confirm').dispatchEvent('click');
+  await page.locator('.swal2-container').waitFor({ state: 'detached' });
+}
+
+/** Whether the notice is what a tap in its middle reaches: on top of every dialog and overlay. */
+export function noticeIsOnTop(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const popup = document.querySelector('.swal2-popup');
+    if (!popup) return false;
+    const box = popup.getBoundingClientRect();
+    return popup.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+  });
+}

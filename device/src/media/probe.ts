@@ -23,19 +23,25 @@ const round = (seconds: number): number => Math.round(seconds * 1000) / 1000;
  * own metadata. Refuses a file that is not of the format its extension claims.
  */
 export async function playingTime(file: string, extension: string): Promise<number> {
-  const seconds = extension === 'mp4' ? await mp4Duration(file) : await audioDuration(file);
+  const seconds = extension === 'mp4' ? await mp4Duration(file) : await audioDuration(file, extension);
   return seconds && seconds > 0 ? round(seconds) : DEFAULT_DURATION.unknown;
 }
 
-async function audioDuration(file: string): Promise<number | undefined> {
+/** The container the parser must find in a file of each extension it reads. */
+const CONTAINERS: Record<string, RegExp> = { mp3: /^MPEG/i, ogg: /^Ogg/i };
+
+async function audioDuration(file: string, extension: string): Promise<number | undefined> {
+  let container: string | undefined;
+  let duration: number | undefined;
   try {
     const { parseFile } = await import('music-metadata');
-    const { format } = await parseFile(file, { duration: true, skipCovers: true });
-    return format.duration;
+    ({ container, duration } = (await parseFile(file, { duration: true, skipCovers: true })).format);
   } catch {
-    // The parser found no format it knows in the file.
     throw unsupportedFile();
   }
+  // The parser answers even for bytes it recognises as nothing at all.
+  if (!container || !CONTAINERS[extension]?.test(container)) throw unsupportedFile();
+  return duration;
 }
 
 const MP4_READ_SIZE = 1024 * 1024;

@@ -1,16 +1,26 @@
+import type Swal from 'sweetalert2';
 import type { SweetAlertOptions } from 'sweetalert2';
 import { RequestFailure } from '../link/api';
 import { t } from '../i18n';
+import './notices.css';
 
 // The modal notices. sweetalert2 loads on the first notice, keeping it out of
 // the first screen's bundle. Titles and texts are set as plain text, never as
 // markup: they may carry what a device sent.
 
-const PRIMARY = '#383e56';
+let notices: Promise<typeof Swal> | undefined;
+const loadNotices = () =>
+  (notices ??= import('sweetalert2').then(({ default: sweetalert }) =>
+    sweetalert.mixin({
+      heightAuto: false,
+      returnFocus: false,
+      confirmButtonColor: '#383e56',
+      customClass: { container: 'ravlo-notice' },
+    }),
+  ));
 
 async function show(options: SweetAlertOptions): Promise<void> {
-  const { default: Swal } = await import('sweetalert2');
-  await Swal.fire({ heightAuto: false, returnFocus: false, confirmButtonColor: PRIMARY, ...options });
+  await (await loadNotices()).fire(options);
 }
 
 export interface WarningOptions {
@@ -45,16 +55,12 @@ export function successNotice(): Promise<void> {
 
 /** "Are you sure?" with "Yes" and "Cancel"; resolves true for "Yes". */
 export async function confirmNotice(): Promise<boolean> {
-  const { default: Swal } = await import('sweetalert2');
-  const answer = await Swal.fire({
-    heightAuto: false,
-    returnFocus: false,
+  const answer = await (await loadNotices()).fire({
     icon: 'warning',
     titleText: t('Are you sure?'),
     showCancelButton: true,
     confirmButtonText: t('Yes'),
     cancelButtonText: t('Cancel'),
-    confirmButtonColor: PRIMARY,
   });
   return answer.isConfirmed;
 }

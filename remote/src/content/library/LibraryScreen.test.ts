@@ -1,17 +1,14 @@
 import type { VueWrapper } from '@vue/test-utils';
-import type { SweetAlertOptions } from 'sweetalert2';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { byTest, oneByTest, prepareScreen, settle, type ScreenSetup } from '../../common/screenTesting';
 import { api, RequestFailure, type RequestOptions } from '../../link/api';
 import type { Media } from '../../link/types';
 import LibraryScreen from './LibraryScreen.vue';
+import { shownNotices as notices } from '../../common/fakeNotices';
 
-const notices = vi.hoisted(() => [] as SweetAlertOptions[]);
 const emitted = vi.hoisted(() => [] as Array<[string, unknown]>);
-vi.mock('sweetalert2', () => ({
-  default: { fire: async (options: SweetAlertOptions) => (notices.push(options), { isConfirmed: true }) },
-}));
+vi.mock('sweetalert2', () => import('../../common/fakeNotices'));
 vi.mock('../../link/channel', async () => {
   const { useStore } = await import('../../core/store');
   return {

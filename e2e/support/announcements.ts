@@ -1,0 +1,66 @@
+import type { Locator, Page } from 'playwright-core';
+import type { DeviceApi, StoredTicker } from './deviceApi.js';
+import { byTest } from './remote.js';
+
+/** The card of a ticker of the device's own, by its text. */
+export const tickerCard = (page: Page, body: string): Locator => byTest(page, 'ticker-card').filter({ hasText: body });
+
+/** The ids of the cards as the screen lists them, sermon items included. */
+export const shownTickerIds = (page: Page): Promise<string[]> =>
+  page.locator('[data-test="ticker-card"], [data-test="sermon-card"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-ticker-id') ?? ''));
+
+/** Picks an entry of a select field by the text it shows. */
+export async function choose(page: Page, field: string, label: string): Promise<void> {
+  await byTest(page, field).click();
+  await page.getByRole('option', { name: label, exact: true }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+}
+
+/** The text a select field shows for its value. */
+export const chosen = (page: Page, field: string): Promise<string | null> => byTest(page, field).locator('.v-select__selection-text').textContent();
+
+/** Today and the same day ten years on, as "YYYY-MM-DD" in local time: the period of a new ticker. */
+export function tenYearsFromToday(): { today: string; later: string } {
+  const now = new Date();
+  const day = (year: number) => `${year}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  return { today: day(now.getFullYear()), later: day(now.getFullYear() + 10) };
+}
+
+/** The device's tickers of the app's owner, in its order. */
+export const storedTickers = (api: DeviceApi): Promise<StoredTicker[]> => api.get<StoredTicker[]>('/tickers/user/1');
+
+/** Adds a ticker with a typed text through the device's API; it runs from 2024 to 2034 unless told otherwise. */
+export function addTicker(api: DeviceApi, body: string, fields: Record<string, unknown> = {}): Promise<StoredTicker> {
+  return api.post<StoredTicker>('/tickers', { Medium: { body }, enabled: true, jumbotronDuration: 20, start: '2024-01-01 00:00:00', stop: '2034-01-01 00:00:00', ...fields });
+}
+
+/** Removes every ticker of the device's own, so a test starts from a list it knows. */
+export async function removeAllTickers(api: DeviceApi): Promise<void> {
+  const own = (await storedTickers(api)).filter((ticker) => typeof ticker.id === 'number');
+  for (const ticker of own) await api.delete(`/tickers/${ticker.id}`);
+}
+
+/** The device settings record, as far as the band options go; every other field travels along. */
+export interface Settings {
+  id: number;
+  license: string;
+  ticker: { transition: string; duration: unknown; bigTicker: boolean } & Record<string, unknown>;
+  color: Record<string, string>;
+  [group: string]: unknown;
+}
+
+export const storedSettings = (api: DeviceApi): Promise<Settings> => api.get<Settings>('/settings/user/1');
+
+/**
+ * Gives the device's record known band options, plus fields no screen knows
+ * (one in the ticker group, one group of its own), which a save must send back unchanged.
+ */
+export async function storeBandOptions(api: DeviceApi, ticker: Partial<Settings['ticker']>, color: Record<string, string> = {}): Promise<Settings> {
+  const current = await storedSettings(api);
+  return api.patch<Settings>(`/settings/${current.id}`, {
+    ...current,
+    ticker: { ...current.ticker, transition: 'runningText', duration: 10, bigTicker: false, speed: 3, ...ticker },
+    color: { ...current.color, ticker_bg: 'blue', ticker_text: 'white', ...color },
+    schoolNote: { kept: 'as it came' },
+  });
+}

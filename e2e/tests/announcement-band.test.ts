@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { choose, chosen, storeBandOptions, storedSettings, type Settings } from '../support/announcements.js';
+import { deviceApi, type DeviceApi } from '../support/deviceApi.js';
+import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
+import { byTest, dismissNotice, noticeTitle } from '../support/remote.js';
+import { joinRoom, type Room } from '../support/room.js';
+import { requestsFor, requestsTo, sessions } from '../support/session.js';
+import { startStack, type Stack } from '../support/stack.js';
+import { text } from '../support/texts.js';
+
+const say = (key: string) => text('id', key);
+
+let stack: Stack;
+let api: DeviceApi;
+let room: Room;
+const app = sessions(() => stack);
+
+beforeAll(async () => {
+  stack = await startStack();
+  api = await deviceApi(stack.device);
+});
+afterAll(() => stack?.close());
+beforeEach(async () => {
+  room = await joinRoom(stack.device.url, stack.device.license);
+});
+afterEach(async () => {
+  room.close();
+  await app.closeAll();
+});
+
+const settingsSaves = (requests: ReturnType<typeof requestsTo>, record: Settings) => requestsFor(requests, 'PATCH', `/settings/${record.id}`);
+
+async function expectNotice(page: Page, title: string) {
+  await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(title));
+}
+
+describe('the band options of the Announcements screen', () => {
+  it('saves the options and announces the record exactly as it was sent', async () => {
+    const before = await storeBandOptions(api, {});
+    let appEvents: AppEvents | undefined;
+    const page = await app.open('announcement', { beforeStart: (opened) => (appEvents = watchAppEvents(opened)) });
+    const requests = requestsTo(page, stack.device.url);
+    await byTest(page, 'band-big-text').waitFor();
+    expect(await byTest(page, 'band-duration').count()).toBe(0);
+
+    await choose(page, 'band-transition', 'Fade');
+    await byTest(page, 'band-big-text').waitFor({ state: 'detached' });
+    const duration = byTest(page, 'band-duration').locator('input');
+    expect(await duration.inputValue()).toBe('10');
+    await duration.fill('8');
+    await choose(page, 'band-background', say('Red'));
+    await choose(page, 'band-text-color', say('Yellow'));
+    const announced = await eventAfter(room, 'saveSetting', () => byTest(page, 'band-update').click());
+    await expectNotice(page, say('Success'));
+
+    const expected = { ...before, ticker: { ...before.ticker, transition: 'fFade', duration: 8 }, color: { ...before.color, ticker_bg: 'red', ticker_text: 'yellow' } };
+    const sent = settingsSaves(requests, before)[0]?.postDataJSON() as Settings;
+    expect(sent).toEqual(expected);
+    // The display gets the record; the app's own event carries the room key beside it.
+    expect(announced.payload).toEqual(sent);
+    await vi.waitFor(() => expect(appEvents?.sent('saveSetting')).toEqual([{ lic: stack.device.license, data: sent }]));
+    expect(await storedSettings(api)).toEqual(expected);
+
+    // The saved record is now the app's: the screen opens with it again.
+    await dismissNotice(page);
+    await byTest(page, 'back').click();
+    await byTest(page, 'tile-announcement').click();
+    await vi.waitFor(async () => expect(await chosen(page, 'band-transition')).toBe('Fade'));
+    expect(await byTest(page, 'band-duration').locator('input').inputValue()).toBe('8');
+    expect(await chosen(page, 'band-background')).toBe(say('Red'));
+    expect(await chosen(page, 'band-text-color')).toBe(say('Yellow'));
+  });
+
+  it('refuses a duration under 6 seconds, left empty or hidden under running text, and sends 6 or a text', async () => {
+    const stored = await storeBandOptions(api, { duration: 3 });
+    const page = await app.open('announcement');
+    const requests = requestsTo(page, stack.device.url);
+    const refusal = 'Ticker duration minimal 6 seconds';
+    const update = () => byTest(page, 'band-update').click();
+
+    // The stored 3 seconds refuse the save though the field is hidden.
+    await byTest(page, 'band-big-text').waitFor();
+    await update();
+    await expectNotice(page, refusal);
+    await page.locator('.swal2-container').waitFor({ state: 'detached' });
+
+    await choose(page, 'band-transition', 'Slide Up');
+    const duration = byTest(page, 'band-duration').locator('input');
+    const cases: Array<{ typed: string; notice: string; sent?: unknown }> = [
+      { typed: '5', notice: refusal },
+      { typed: '', notice: refusal },
+      { typed: '6', notice: say('Success'), sent: 6 },
+      // Sent as typed; the stand-in takes only numbers and refuses it.
+      { typed: 'abc', notice: 'Update failed', sent: 'abc' },
+    ];
+    for (const entry of cases) {
+      const patchesBefore = settingsSaves(requests, stored).length;
+      const announcedBefore = room.named('saveSetting').length;
+      await duration.fill(entry.typed);
+      await update();
+      await expectNotice(page, entry.notice);
+      await dismissNotice(page);
+      const sent = settingsSaves(requests, stored).slice(patchesBefore);
+      expect(sent.map((request) => (request.postDataJSON() as Settings).ticker.duration), `typed "${entry.typed}"`).toEqual(entry.sent === undefined ? [] : [entry.sent]);
+      await page.waitForTimeout(100);
+      expect(room.named('saveSetting').length - announcedBefore, `typed "${entry.typed}"`).toBe(entry.notice === say('Success') ? 1 : 0);
+    }
+    expect((await storedSettings(api)).ticker).toMatchObject({ transition: 'fSlideUp', duration: 6 });
+  });
+});

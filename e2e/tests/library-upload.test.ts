@@ -1,0 +1,113 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { deviceApi, type DeviceApi } from '../support/deviceApi.js';
+import { chooseFormat, mediaTile, watchProgressBar } from '../support/library.js';
+import { fileFolder, pngPicture, recordedMp4, silentMp3, silentMp3Seconds, type FileFolder } from '../support/mediaFiles.js';
+import { byTest, screenshot } from '../support/remote.js';
+import { requestsFor, requestsTo, sessions } from '../support/session.js';
+import { startStack, type Stack } from '../support/stack.js';
+import { text } from '../support/texts.js';
+
+const say = (key: string) => text('id', key);
+const VIDEO_MS = 1500;
+
+let stack: Stack;
+let api: DeviceApi;
+let files: FileFolder;
+let videoClip: Buffer;
+const app = sessions(() => stack);
+
+beforeAll(async () => {
+  stack = await startStack();
+  [api, files, videoClip] = await Promise.all([deviceApi(stack.device), fileFolder(), recordedMp4(stack.browser, VIDEO_MS)]);
+});
+afterAll(async () => {
+  await files?.remove();
+  await stack?.close();
+});
+afterEach(() => app.closeAll());
+
+const served = async (path: string) => (await fetch(`${stack.device.url}${path}`)).status;
+
+describe('adding media', () => {
+  it('uploads an image, a video and an audio file with the progress bar shown, and adds a typed text; the device keeps their playing times', async () => {
+    const page = await app.open('library');
+    const uploads = [
+      // An upper-case extension is still a picture's.
+      { format: 'image', name: 'Sports-Day.JPG', content: await pngPicture(640, 360, { colour: '#1565c0' }), title: 'Sports day 2024', seconds: 10 },
+      { format: 'video', name: 'assembly.mp4', content: videoClip, title: 'Morning assembly', seconds: VIDEO_MS / 1000 },
+      // A typed title of exactly five characters is long enough.
+      { format: 'audio', name: 'anthem.mp3', content: silentMp3(2), title: 'Bells', seconds: silentMp3Seconds(2) },
+    ];
+    for (const upload of uploads) {
+      await chooseFormat(page, upload.format);
+      expect(await byTest(page, 'upload-heading').textContent()).toContain(`${say('Upload')} ${say(upload.format)}`);
+      await byTest(page, 'file-input').locator('input').setInputFiles(await files.put(upload.name, upload.content));
+      await byTest(page, 'upload-title').locator('input').fill(upload.title);
+      if (upload.format === 'image') await screenshot(page, 'library-upload-dialog-phone');
+      const progress = await watchProgressBar(page);
+      await byTest(page, 'upload-save').click();
+      await byTest(page, 'upload-dialog').waitFor({ state: 'hidden' });
+      expect((await progress())[0], `${upload.format}: progress bar`).toBe(1);
+      await mediaTile(page, upload.title).waitFor();
+
+      const stored = await api.mediaTitled(upload.title);
+      expect(stored, upload.format).toMatchObject({ format: upload.format, userId: 1 });
+      expect(stored?.duration, `${upload.format}: duration`).toBeCloseTo(upload.seconds, 0);
+      expect(stored?.body).toMatch(new RegExp(`\\.${upload.name.split('.').pop()?.toLowerCase()}$`));
+    }
+    // A typed text takes no file and no progress bar; untitled, it is named by its first three words.
+    const requests = requestsTo(page, stack.device.url);
+    await chooseFormat(page, 'text');
+    expect(await byTest(page, 'upload-heading').textContent()).toContain(`${say('Upload')} ${say('text')}`);
+    await byTest(page, 'upload-text').locator('textarea').fill('Hello world and all');
+    const textProgress = await watchProgressBar(page);
+    await byTest(page, 'upload-save').click();
+    await byTest(page, 'upload-dialog').waitFor({ state: 'hidden' });
+    await mediaTile(page, 'Hello world and').waitFor();
+    expect(await textProgress()).toEqual([]);
+    expect(await api.mediaTitled('Hello world and')).toMatchObject({ format: 'text', body: 'Hello world and all' });
+    // The parts in their order, the missing file as the text "null".
+    const sent = requestsFor(requests, 'POST', '/medias')[0]?.postData() ?? '';
+    expect([...sent.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((part) => [part[1], part[2]])).toEqual([
+      ['format', 'text'],
+      ['file', 'null'],
+      ['title', 'Hello world and'],
+      ['body', 'Hello world and all'],
+    ]);
+
+    const [image, video, audio] = await Promise.all(uploads.map((upload) => api.mediaTitled(upload.title)));
+    expect(await served(`/static/images/1/thumb/${image?.body}`)).toBe(200);
+    expect(await served(`/static/videos/1/${video?.body}`)).toBe(200);
+    expect(await served(`/static/audios/1/${audio?.body}`)).toBe(200);
+    await screenshot(page, 'library-grid-phone');
+
+    await mediaTile(page, 'Morning assembly').click();
+    expect(await byTest(page, 'detail-format').textContent()).toBe(`${say('Format')}: video`);
+    expect(await byTest(page, 'detail-video').getAttribute('src')).toBe(`${stack.device.url}/static/videos/1/${video?.body}`);
+    await screenshot(page, 'library-detail-video-phone');
+  });
+
+  it('shows the progress reported while a slow upload runs, then hides it', async () => {
+    const page = await app.open('library');
+    // Chromium paces the upload (it still goes, unchanged, to the stand-in), so reports come between 0 and 100.
+    const devtools = await page.context().newCDPSession(page);
+    const pace = (bytesPerSecond: number) =>
+      devtools.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
+    await devtools.send('Network.enable');
+    await pace(2 * 1024 * 1024);
+    await chooseFormat(page, 'audio');
+    await byTest(page, 'file-input').locator('input').setInputFiles(await files.put('concert.mp3', silentMp3(120)));
+    const progress = await watchProgressBar(page);
+    await byTest(page, 'upload-save').click();
+    await byTest(page, 'upload-dialog').waitFor({ state: 'hidden', timeout: 15_000 });
+    await pace(-1);
+
+    const values = await progress();
+    expect(values[0]).toBe(1);
+    expect(values.some((value) => value > 1 && value < 100), `progress seen: ${values.join(', ')}`).toBe(true);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    expect(await byTest(page, 'upload-progress').count()).toBe(0);
+    // No title typed: the file name without its extension.
+    await mediaTile(page, 'concert').waitFor();
+  });
+});

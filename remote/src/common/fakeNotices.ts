@@ -1,0 +1,9 @@
+// Stands in for sweetalert2 in screen tests: records each notice's options and
+// answers every confirmation with "Yes".
+import type { SweetAlertOptions } from 'sweetalert2';
+
+export const shownNotices: SweetAlertOptions[] = [];
+
+const fire = async (options: SweetAlertOptions) => (shownNotices.push(options), { isConfirmed: true });
+
+export default { fire, mixin: () => ({ fire }) };
