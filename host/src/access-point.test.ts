@@ -7,7 +7,7 @@ import { startHost } from './index.js';
 describe('access point', () => {
   test.each([
     ['http://127.0.0.1:3000', 'http://127.0.0.1:3000'],
-    ['http://192.168.4.1:3000/', 'http://192.168.4.1:3000'],
+    ['http://127.0.4.1:3000/', 'http://127.0.4.1:3000'],
     ['http://255.255.255.255:65535', 'http://255.255.255.255:65535'],
   ])('accepts %s', (value, expected) => {
     expect(parseAccessPoint(value)).toBe(expected);
@@ -34,7 +34,7 @@ describe('access point', () => {
   test.each([
     [{}, 'http://127.0.0.1:3000'],
     [{ lan: true }, undefined],
-    [{ lan: true, accessPoint: 'http://10.0.0.5:3000' }, 'http://10.0.0.5:3000'],
+    [{ lan: true, accessPoint: 'http://127.0.0.5:3000' }, 'http://127.0.0.5:3000'],
     [{ accessPoint: 'http://127.0.0.2:3000/' }, 'http://127.0.0.2:3000'],
   ])('options %j hand the app %s', (options, expected) => {
     expect(chooseAccessPoint(options)).toBe(expected);
