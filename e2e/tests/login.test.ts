@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { phonePage } from '../support/browser.js';
 import { byTest, login, noticeTitle, openLoginForm, screenshot } from '../support/remote.js';
@@ -9,6 +10,15 @@ beforeAll(async () => {
   stack = await startStack();
 });
 afterAll(() => stack?.close());
+
+/** Logs in with "Save password" ticked, then starts the remote again on the form. */
+async function loginSavingPassword(page: Page) {
+  await openLoginForm(page, stack.host.url);
+  await byTest(page, 'save-password').locator('input').check();
+  await login(page, stack.device.password);
+  await page.reload();
+  await byTest(page, 'login-form').waitFor();
+}
 
 describe('the first start', () => {
   it('finds the device by the probe and shows the form in Indonesian, password empty, nothing saved', async () => {
@@ -53,12 +63,7 @@ describe('logging in', () => {
 
   it('saves the password when asked, fills it in at the next start, and never keeps it readable', async () => {
     const { context, page } = await phonePage(stack.browser);
-    await openLoginForm(page, stack.host.url);
-    await byTest(page, 'save-password').locator('input').check();
-    await login(page, stack.device.password);
-
-    await page.reload();
-    await byTest(page, 'login-form').waitFor();
+    await loginSavingPassword(page);
     await vi.waitFor(async () => expect(await byTest(page, 'password').locator('input').inputValue()).toBe(stack.device.password));
     expect(await byTest(page, 'save-password').locator('input').isChecked()).toBe(true);
 
@@ -87,11 +92,7 @@ describe('logging in', () => {
 
   it('writes the choice not to save, so the next start shows an empty password', async () => {
     const { context, page } = await phonePage(stack.browser);
-    await openLoginForm(page, stack.host.url);
-    await byTest(page, 'save-password').locator('input').check();
-    await login(page, stack.device.password);
-    await page.reload();
-    await byTest(page, 'login-form').waitFor();
+    await loginSavingPassword(page);
     await vi.waitFor(async () => expect(await byTest(page, 'save-password').locator('input').isChecked()).toBe(true));
     // Logged out by a reload; untick and log in again.
     await byTest(page, 'save-password').locator('input').uncheck();

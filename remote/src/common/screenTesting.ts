@@ -42,6 +42,11 @@ export function oneByTest(name: string): HTMLElement {
   return element;
 }
 
+/** Whether a dialog or overlay holding that data-test name is open. */
+export function dialogShown(name: string): boolean {
+  return byTest(name).some((element) => element.closest('.v-overlay--active') !== null);
+}
+
 /** Lets replies and renders settle; works under fake timers too. */
 export async function settle(): Promise<void> {
   await flushPromises();

@@ -14,8 +14,4 @@ export function setDateLocale(code: string | undefined): void {
   if (language && LOADED.has(language)) dayjs.locale(language);
 }
 
-export function dateLocale(): string {
-  return dayjs.locale();
-}
-
 export { dayjs };

@@ -5,8 +5,6 @@ import ms from './ms';
 
 export type LanguageCode = 'en' | 'id' | 'ms';
 
-export const LANGUAGE_CODES: readonly LanguageCode[] = ['id', 'en', 'ms'];
-
 // Keys are the English wording and carry dots, colons and apostrophes, so they
 // are looked up as flat keys, and texts know no syntax but named placeholders.
 const flatKeys: MessageResolver = (catalog, key) => {
@@ -40,10 +38,6 @@ export function t(key: string, named?: Record<string, unknown>): string {
   return i18n.global.t(key, named ?? {});
 }
 
-export function currentLanguage(): LanguageCode {
-  return i18n.global.locale.value as LanguageCode;
-}
-
 export function setLanguage(code: LanguageCode): void {
   i18n.global.locale.value = code;
 }
@@ -52,4 +46,4 @@ export function isLanguageCode(value: string | null | undefined): value is Langu
   return value === 'en' || value === 'id' || value === 'ms';
 }
 
-export { dayjs, setDateLocale, dateLocale } from './dates';
+export { dayjs, setDateLocale } from './dates';

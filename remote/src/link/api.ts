@@ -42,17 +42,9 @@ export function setBaseAddress(address: string): void {
   client.defaults.baseURL = address;
 }
 
-export function baseAddress(): string {
-  return client.defaults.baseURL ?? '';
-}
-
 /** Replaces the default headers with exactly the token and the JSON accept header. */
 export function setDefaultHeaders(token: string): void {
   client.defaults.headers.common = { Authorization: token, Accept: 'application/json' };
-}
-
-export function defaultHeaders(): Record<string, unknown> {
-  return { ...client.defaults.headers.common };
 }
 
 async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {}): Promise<T> {
@@ -87,8 +79,3 @@ export const api = {
     send<T>({ method: 'PATCH', url: path, data: body }, options),
   delete: <T>(path: string, options?: RequestOptions) => send<T>({ method: 'DELETE', url: path }, options),
 };
-
-/** The address a path names against the current base address. */
-export function addressOf(path: string): string {
-  return client.getUri({ url: path });
-}

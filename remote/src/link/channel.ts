@@ -78,7 +78,9 @@ export async function closeChannel(): Promise<void> {
   if (!closing) return;
   if (closing.connected) {
     const engine = closing.io.engine;
-    for (let waited = 0; engine.writeBuffer.length > 0 && waited < DRAIN_LIMIT_MS; waited += 25) await pause(25);
+    if (engine.writeBuffer.length > 0) {
+      await Promise.race([new Promise<void>((resolve) => engine.once('drain', () => resolve())), pause(DRAIN_LIMIT_MS)]);
+    }
     await pause(SETTLE_MS);
   }
   closing.disconnect();

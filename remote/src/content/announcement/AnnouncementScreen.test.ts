@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { byTest, oneByTest, prepareScreen, settle, type ScreenSetup } from '../../common/screenTesting';
+import { byTest, dialogShown, oneByTest, prepareScreen, settle, type ScreenSetup } from '../../common/screenTesting';
 import { api, RequestFailure } from '../../link/api';
 import type { Media, Setting, Ticker } from '../../link/types';
 import AnnouncementScreen from './AnnouncementScreen.vue';
@@ -66,8 +66,6 @@ async function type(name: string, text: string) {
 }
 
 const disabled = (name: string) => byTest(name).map((button) => button.hasAttribute('disabled'));
-const dialogShown = (name: string) => byTest(name).some((element) => element.closest('.v-overlay--active') !== null);
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date(2024, 2, 1, 9, 45, 10));

@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { byTest, oneByTest, prepareScreen, settle, type ScreenSetup } from '../../common/screenTesting';
+import { byTest, dialogShown, oneByTest, prepareScreen, settle, type ScreenSetup } from '../../common/screenTesting';
 import { api, RequestFailure, type RequestOptions } from '../../link/api';
 import type { Media } from '../../link/types';
 import LibraryScreen from './LibraryScreen.vue';
@@ -48,8 +48,6 @@ function pickFile(file: File) {
   Object.defineProperty(input, 'files', { value: [file], configurable: true });
   input?.dispatchEvent(new Event('change', { bubbles: true }));
 }
-
-const dialogShown = (name: string) => byTest(name).some((element) => element.closest('.v-overlay--active') !== null);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
