@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { DeviceClient, startTestDevice, type TestDevice } from './helpers/device.js';
+import { DeviceClient, startTestDevice, type TestDevice, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
 
 beforeAll(async () => {
-  device = await startTestDevice('127.0.10.11');
+  device = await startTestDevice(testAddress(10, 11));
   api = device.client;
 });
 afterAll(() => device.close());
@@ -151,7 +151,7 @@ describe('change of the app password', () => {
 describe('repeated failed logins', () => {
   let guarded: TestDevice;
   beforeAll(async () => {
-    guarded = await startTestDevice('127.0.10.21');
+    guarded = await startTestDevice(testAddress(10, 21));
   });
   afterAll(() => guarded.close());
 

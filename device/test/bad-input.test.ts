@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startTestDevice, type DeviceClient, type TestDevice } from './helpers/device.js';
+import { startTestDevice, type DeviceClient, type TestDevice, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
 
 beforeAll(async () => {
-  device = await startTestDevice('127.0.10.20');
+  device = await startTestDevice(testAddress(10, 20));
   api = device.client;
 });
 afterAll(() => device.close());

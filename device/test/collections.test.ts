@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mp3Bytes, pngBytes } from './fixtures/media-files.js';
-import { startTestDevice, type DeviceClient, type TestDevice, type Json } from './helpers/device.js';
+import { startTestDevice, type DeviceClient, type TestDevice, type Json, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
@@ -27,7 +27,7 @@ const create = async (resource: string, body: object): Promise<Json> => {
 let timetable: { classroom: Json; lessonHour: Json; lesson: Json };
 
 beforeAll(async () => {
-  device = await startTestDevice('127.0.10.13');
+  device = await startTestDevice(testAddress(10, 13));
   api = device.client;
   media.image = await upload('image', new Blob([await pngBytes()]), 'poster.png');
   media.audio = await upload('audio', new Blob([mp3Bytes(2)]), 'bell.mp3');

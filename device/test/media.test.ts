@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mp3Bytes, mp4Bytes, pngBytes } from './fixtures/media-files.js';
-import { eventually, startTestDevice, type DeviceClient, type TestDevice } from './helpers/device.js';
+import { eventually, startTestDevice, type DeviceClient, type TestDevice, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
@@ -35,7 +35,7 @@ async function filesOnDisk(): Promise<string[]> {
 const fetchStatic = (file: string, init?: RequestInit) => fetch(`${device.url}/static/${file}`, init);
 
 beforeAll(async () => {
-  device = await startTestDevice('127.0.10.15');
+  device = await startTestDevice(testAddress(10, 15));
   api = device.client;
 });
 afterAll(() => device.close());
@@ -155,7 +155,7 @@ describe('refused uploads leave nothing behind', () => {
 describe('limits', () => {
   let small: TestDevice;
   beforeAll(async () => {
-    small = await startTestDevice('127.0.10.25', { maxUploadBytes: 64 * 1024 });
+    small = await startTestDevice(testAddress(10, 25), { maxUploadBytes: 64 * 1024 });
   });
   afterAll(() => small.close());
 
@@ -198,7 +198,7 @@ describe('limits', () => {
   });
 
   test('a declared length beyond the free space is refused with "Storage full"', async () => {
-    const roomy = await startTestDevice('127.0.10.26', { maxUploadBytes: 2 ** 52 });
+    const roomy = await startTestDevice(testAddress(10, 26), { maxUploadBytes: 2 ** 52 });
     try {
       const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
         const request = http.request(`${roomy.url}/medias`, {

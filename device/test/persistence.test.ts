@@ -7,9 +7,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { mp4Head, pngBytes } from './fixtures/media-files.js';
-import { DeviceClient, eventually, startTestDevice, type Json } from './helpers/device.js';
+import { DeviceClient, eventually, startTestDevice, type Json, testAddress } from './helpers/device.js';
 
-const HOST = '127.0.10.19';
+const HOST = testAddress(10, 19);
 const deviceFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 let dataDir: string;
 

@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { eventually, startTestDevice, type TestDevice } from './helpers/device.js';
+import { eventually, startTestDevice, type TestDevice, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
 const sockets: Socket[] = [];
@@ -33,7 +33,7 @@ async function settle(from: Socket, to: Socket & { received: [string, unknown][]
 }
 
 beforeAll(async () => {
-  device = await startTestDevice('127.0.10.17');
+  device = await startTestDevice(testAddress(10, 17));
 });
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.disconnect();

@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { pngBytes } from './fixtures/media-files.js';
-import { DeviceClient, startTestDevice, type TestDevice, type Json } from './helpers/device.js';
+import { DeviceClient, startTestDevice, type TestDevice, type Json, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
@@ -11,7 +11,7 @@ let picture: Json;
 const CONTENT = ['slides', 'tickers', 'jumbotrons', 'media-schedules', 'event-schedules', 'class-schedules', 'lessons', 'lesson-hours', 'classrooms'];
 
 beforeAll(async () => {
-  device = await startTestDevice('127.0.10.18', { license: 'RVL-RESETME', password: 'first-pass' });
+  device = await startTestDevice(testAddress(10, 18), { license: 'RVL-RESETME', password: 'first-pass' });
   api = device.client;
 
   const form = new FormData();

@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { pngBytes } from './fixtures/media-files.js';
-import { startTestDevice, type DeviceClient, type TestDevice, type Json } from './helpers/device.js';
+import { startTestDevice, type DeviceClient, type TestDevice, type Json, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
@@ -23,7 +23,7 @@ function logoForm(record: Record<string, unknown>, file: Blob, name: string): Fo
 const logoFiles = (): Promise<string[]> => readdir(path.join(device.dataDir, 'static', 'settings', '1')).catch(() => []);
 
 beforeAll(async () => {
-  device = await startTestDevice('127.0.10.12', { license: 'RVL-SETTINGS' });
+  device = await startTestDevice(testAddress(10, 12), { license: 'RVL-SETTINGS' });
   api = device.client;
 });
 afterAll(() => device.close());

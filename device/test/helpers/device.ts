@@ -11,6 +11,14 @@ import { DEFAULT_PASSWORD } from '../../src/options.js';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = any;
 
+// RAVLO_TEST_NET moves every test address to 127.<net>.x.y, for two checkouts testing at once.
+const testNet = Number(process.env.RAVLO_TEST_NET ?? '0');
+
+/** The loopback address 127.<net>.<block>.<host> of one test's device. */
+export function testAddress(block: number, host: number): string {
+  return `127.${testNet}.${block}.${host}`;
+}
+
 export interface Reply<T = Json> {
   status: number;
   body: T;
