@@ -3,6 +3,29 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// The remote's layers import downwards only: platform/ and i18n/ at the
+// bottom, then link/, then common/, then core/ and the screens. Libraries
+// that must stay out of the first load, or need their plugins, have one door.
+const SCREENS = ['content', 'timetable', 'settings'];
+const above = (...folders) => folders.map((folder) => `**/${folder}/**`);
+const layer = (folders, forbidden, message) => ({
+  files: folders.map((folder) => `remote/src/${folder}/**/*.{ts,vue}`),
+  ignores: ['remote/src/**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { group: above(...forbidden), message },
+          { group: ['dayjs', 'dayjs/*'], message: 'Import dayjs from i18n/dates, which always has its plugins.' },
+          { group: ['socket.io-client'], message: 'Only link/socketTransport loads the realtime library.' },
+          { group: ['sweetalert2'], message: 'Notices go through common/notices.' },
+        ],
+      },
+    ],
+  },
+});
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '**/.ravlo-device/**', 'e2e/artifacts/**', '**/coverage/**'],
@@ -33,4 +56,11 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  layer(['platform', 'i18n'], ['link', 'common', 'core', 'testing', ...SCREENS], 'platform/ and i18n/ are the bottom layer.'),
+  layer(['link'], ['common', 'core', 'testing', ...SCREENS], 'link/ imports only platform/ and i18n/.'),
+  layer(['common'], ['core', 'testing', ...SCREENS], 'common/ imports only link/, platform/ and i18n/.'),
+  layer(['core', ...SCREENS], ['testing'], 'Test helpers stay out of the app.'),
+  // The one door of each library.
+  { files: ['remote/src/i18n/dates.ts'], rules: { 'no-restricted-imports': 'off' } },
+  { files: ['remote/src/link/socketTransport.ts', 'remote/src/common/notices.ts'], rules: { 'no-restricted-imports': 'off' } },
 );

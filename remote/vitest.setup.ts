@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 // Vuetify's overlays (dialogs, menus, selects) read the visual viewport, which
 // the test DOM lacks.
 class FakeVisualViewport extends EventTarget {
@@ -20,3 +21,6 @@ if (!('ResizeObserver' in globalThis)) {
   }
   Object.defineProperty(globalThis, 'ResizeObserver', { value: NoopResizeObserver, configurable: true });
 }
+
+// Notices never open a real modal in component tests: the fake records them.
+vi.mock('sweetalert2', () => import('./src/testing/fakeNotices'));

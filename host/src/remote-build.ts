@@ -36,7 +36,10 @@ export function buildRemote(repoRoot: string): Promise<void> {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const args = ['run', 'build', '-w', 'remote'];
   return new Promise((resolve, reject) => {
-    const child = spawn(npm, args, { cwd: repoRoot, stdio: ['ignore', 'inherit', 'inherit'] });
+    // Always the production build: a test runner's NODE_ENV=test would make the
+    // bundler ship the framework's development build, larger and slower.
+    const env = { ...process.env, NODE_ENV: 'production' };
+    const child = spawn(npm, args, { cwd: repoRoot, env, stdio: ['ignore', 'inherit', 'inherit'] });
     child.on('error', (error) => reject(new Error(`could not run ${npm} ${args.join(' ')}: ${error.message}`)));
     child.on('exit', (code, signal) => {
       if (code === 0) resolve();

@@ -1,12 +1,7 @@
-import { api } from '../link/api';
+import type { ArrangePair } from '../link/resources';
 import type { Id } from '../link/types';
 
 export type ArrangeDirection = 'push' | 'pull';
-
-export interface ArrangePair {
-  push: Id;
-  pull: Id;
-}
 
 /**
  * The two neighbours a move exchanges, `push` always the upper: moving the item
@@ -19,9 +14,4 @@ export function arrangePair<T extends { id?: Id }>(items: readonly T[], index: n
   const pull = items[upper + 1]?.id;
   if (upper < 0 || push === undefined || pull === undefined) return undefined;
   return { push, pull };
-}
-
-/** Sends the arrange request of a resource, such as "tickers". */
-export function sendArrange(resource: string, pair: ArrangePair): Promise<unknown> {
-  return api.post(`/${resource}/arrange`, pair);
 }

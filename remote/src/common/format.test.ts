@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { arrangePair } from './arrange';
 import { formatDate, secToMin, takeNameOnly } from './format';
 import { numberEntry } from './numberEntry';
-import { setDateLocale } from '../i18n';
+import { setDateLocale } from '../i18n/dates';
 
 describe('secToMin', () => {
   it.each([

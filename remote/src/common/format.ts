@@ -1,4 +1,4 @@
-import { dayjs } from '../i18n';
+import { dayjs } from '../i18n/dates';
 
 /** Seconds as whole minutes and the seconds left over: 125 gives 2 and 5. */
 export function secToMin(seconds: number): { min: number; sec: number } {

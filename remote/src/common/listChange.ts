@@ -1,5 +1,5 @@
 import { emitWithRoomKey, type RemoteEvent } from '../link/channel';
-import { failureNotice, type FailureOptions } from './notices';
+import { reportFailure, type FailureReport } from './notices';
 
 export interface ListChange {
   /** Reads the screen's list again. */
@@ -8,22 +8,21 @@ export interface ListChange {
   event?: RemoteEvent;
   /** Closes the dialog or overlay, and anything else the screen does on success. */
   done?: () => void;
-  /** How a failure is reported: the options of the screen's notice, or the screen's own report. */
-  failure?: FailureOptions | ((failure: unknown) => void);
+  /** How a failure is reported (by default a notice titled with the device error key). */
+  failure?: FailureReport;
 }
 
 /**
  * The cycle of every change a list screen makes: send it; on success reload the
  * list, emit the reload event and close the dialog, without waiting for one
- * another; on failure show the screen's notice and leave everything as it was.
+ * another; on failure report it and leave everything as it was.
  * Resolves true on success.
  */
 export async function runListChange(request: () => Promise<unknown>, change: ListChange): Promise<boolean> {
   try {
     await request();
   } catch (failure) {
-    if (typeof change.failure === 'function') change.failure(failure);
-    else void failureNotice(failure, change.failure);
+    reportFailure(failure, change.failure);
     return false;
   }
   void change.reload();

@@ -92,3 +92,16 @@ export function failureNotice(failure: unknown, options: FailureOptions = {}): P
   const text = options.withDescription || !answered ? description : options.text;
   return warning(title, { ...options, ...(text !== undefined && { text }) });
 }
+
+/**
+ * How a screen reports a failed request, the same for list changes and
+ * settings saves: the options of its warning notice, its own report, or
+ * nothing at all (`false`).
+ */
+export type FailureReport = FailureOptions | ((failure: unknown) => void) | false;
+
+export function reportFailure(failure: unknown, report: FailureReport | undefined): void {
+  if (report === false) return;
+  if (typeof report === 'function') report(failure);
+  else void failureNotice(failure, report);
+}

@@ -12,9 +12,16 @@ import { createAppVuetify } from './vuetify';
 
 /** The same step for both ways of finding the device. */
 export function useDeviceAddress(address: string): void {
-  useStore().mutate({ property: 'apiUrl', with: address });
+  const store = useStore();
+  store.mutate({ property: 'apiUrl', with: address });
   setBaseAddress(address);
-  openChannel(address);
+  void openChannel(address, {
+    roomKey: () => store.roomKey,
+    handlers: {
+      saveSetting: (payload) => store.SOCKET_saveSetting(payload),
+      STARTSTREAM: (payload) => store.SOCKET_STARTSTREAM(payload),
+    },
+  }).catch((failure: unknown) => console.error('the realtime channel could not open', failure));
 }
 
 /**

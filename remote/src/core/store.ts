@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { isSettingRecord } from '../link/settingRecord';
 import { placeholderSetting, type DeviceInfo, type Media, type Setting, type User } from '../link/types';
 
 export const REMOTE_VERSION = '1.1.0';
@@ -65,8 +66,10 @@ export const useStore = defineStore('remote', {
         (state as StoreState)[change.property] = change.with;
       });
     },
-    SOCKET_saveSetting(payload: Setting) {
-      this.mutate({ property: 'setting', with: payload });
+    /** A record saved elsewhere replaces the store's, as a whole; a payload that is no settings record is ignored. */
+    SOCKET_saveSetting(payload: unknown) {
+      if (isSettingRecord(payload)) this.mutate({ property: 'setting', with: payload });
+      else console.warn('saveSetting ignored: the payload is no settings record');
     },
     SOCKET_STARTSTREAM(payload: unknown) {
       console.info('STARTSTREAM', payload);

@@ -64,6 +64,9 @@ const DEVICE_ERROR_KEYS: readonly string[] = [
   'Not valid timezone', 'Not valid audio output',
 ];
 
+// Texts of the remote's own, beyond the keys above: what it says where the device or the platform fails it.
+const REMOTE_KEYS: readonly string[] = ['Not available in this browser', 'The password could not be saved'];
+
 // These show as the key itself in every language, so no catalog may hold them.
 const KEYS_IN_NO_CATALOG: readonly string[] = [
   'License not match', 'Ticker duration minimal 6 seconds', 'Update failed', 'Wifi password lenggth must 8 characters',
@@ -123,7 +126,7 @@ const TRANSLATIONS = CATALOGS.filter(([code]) => code !== 'en');
 
 function keysToCarry(code: string): string[] {
   const left = new Set([...KEYS_IN_NO_CATALOG, ...(code === 'en' ? ['Class Rooms'] : [])]);
-  return [...new Set([...PASSED_KEYS, ...DEVICE_ERROR_KEYS])].filter((key) => !left.has(key));
+  return [...new Set([...PASSED_KEYS, ...REMOTE_KEYS, ...DEVICE_ERROR_KEYS])].filter((key) => !left.has(key));
 }
 
 function has(catalog: Catalog, key: string): boolean {
@@ -137,7 +140,7 @@ describe('message catalogs', () => {
   });
 
   test.each(CATALOGS)('%s holds no key outside the passed keys and the device errors', (_code, catalog) => {
-    const known = new Set([...PASSED_KEYS, ...DEVICE_ERROR_KEYS]);
+    const known = new Set([...PASSED_KEYS, ...REMOTE_KEYS, ...DEVICE_ERROR_KEYS]);
     expect(Object.keys(catalog).filter((key) => !known.has(key))).toEqual([]);
   });
 
@@ -155,7 +158,7 @@ describe('message catalogs', () => {
 
   test('every other English text of a passed key is the key itself', () => {
     const differing = new Set(ENGLISH_TEXTS_THAT_DIFFER.map(([key]) => key));
-    const changed = PASSED_KEYS.filter((key) => has(en, key) && !differing.has(key) && en[key] !== key);
+    const changed = [...PASSED_KEYS, ...REMOTE_KEYS].filter((key) => has(en, key) && !differing.has(key) && en[key] !== key);
     expect(changed).toEqual([]);
   });
 

@@ -1,6 +1,16 @@
-import dayjs from 'dayjs';
+// The one entry point to the date library: every screen imports `dayjs` from
+// here, so the plugins it relies on (time zones, strict parsing) are always
+// there, whichever screen loaded first.
+import dayjs, { type Dayjs } from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
 import 'dayjs/locale/id';
 import 'dayjs/locale/ms';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+dayjs.extend(customParseFormat);
 
 const LOADED = new Set(['en', 'id', 'ms']);
 
@@ -14,4 +24,23 @@ export function setDateLocale(code: string | undefined): void {
   if (language && LOADED.has(language)) dayjs.locale(language);
 }
 
-export { dayjs };
+/** Whether the time-zone database knows the zone name. */
+export function isTimeZone(zone: unknown): zone is string {
+  if (typeof zone !== 'string' || zone === '') return false;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Now on the device's wall clock, in its time zone (the settings record's
+ * `identity.timezone`); the phone's own clock when the zone is unknown.
+ */
+export function deviceNow(zone: string | undefined): Dayjs {
+  return isTimeZone(zone) ? dayjs().tz(zone) : dayjs();
+}
+
+export { dayjs, type Dayjs };

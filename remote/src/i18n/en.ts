@@ -20,6 +20,8 @@ const catalog: Catalog = {
   'IP Address': 'IP Address',
   'Password': 'Password',
   'Save password': 'Save password',
+  'Not available in this browser': 'Not available in this browser',
+  'The password could not be saved': 'The password could not be saved',
   'Password cannot be empty': 'Password cannot be empty',
   'Login': 'Login',
   'Select remote language': 'Select remote language',

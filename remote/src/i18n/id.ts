@@ -16,6 +16,8 @@ const catalog: Catalog = {
   'IP Address': 'Alamat IP',
   'Password': 'Kata sandi',
   'Save password': 'Simpan kata sandi',
+  'Not available in this browser': 'Tidak tersedia di peramban ini',
+  'The password could not be saved': 'Kata sandi tidak dapat disimpan',
   'Password cannot be empty': 'Kata sandi tidak boleh kosong',
   'Login': 'Masuk',
   'Select remote language': 'Pilih bahasa aplikasi',

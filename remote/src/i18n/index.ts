@@ -46,4 +46,3 @@ export function isLanguageCode(value: string | null | undefined): value is Langu
   return value === 'en' || value === 'id' || value === 'ms';
 }
 
-export { dayjs, setDateLocale } from './dates';

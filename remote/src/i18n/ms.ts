@@ -16,6 +16,8 @@ const catalog: Catalog = {
   'IP Address': 'Alamat IP',
   'Password': 'Kata laluan',
   'Save password': 'Simpan kata laluan',
+  'Not available in this browser': 'Tidak tersedia dalam pelayar ini',
+  'The password could not be saved': 'Kata laluan tidak dapat disimpan',
   'Password cannot be empty': 'Kata laluan tidak boleh kosong',
   'Login': 'Log masuk',
   'Select remote language': 'Pilih bahasa aplikasi',

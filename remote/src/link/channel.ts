@@ -1,6 +1,6 @@
-import type { Socket } from 'socket.io-client';
-import { useStore } from '../core/store';
-import type { Setting } from './types';
+// The realtime channel: one connection per start of the remote, shared by
+// every screen. The code that opens it gives it the handlers of the events the
+// device sends and the source of the room key, so this layer knows no store.
 
 /** Events the remote sends to the device. */
 export type RemoteEvent =
@@ -19,22 +19,45 @@ export type RemoteEvent =
   | 'reloadClassSchedules'
   | 'reloadEventSchedules';
 
-// One connection per start of the remote, shared by every screen. The client
-// library loads alongside the login form; what is emitted before it is there
-// waits, in order.
-let socket: Socket | undefined;
-let opening: Promise<Socket> | undefined;
+/** Events the device sends that the remote handles. */
+export interface ChannelHandlers {
+  saveSetting(payload: unknown): void;
+  STARTSTREAM(payload: unknown): void;
+}
+
+export interface ChannelOptions {
+  handlers: ChannelHandlers;
+  /** The room key as it is when an event goes out. */
+  roomKey: () => string;
+}
+
+/** What the channel needs of a connection; the Socket.IO client in the app, a fake in tests. */
+export interface ChannelTransport {
+  emit(event: string, payload: unknown): void;
+  on(event: string, listener: (payload: unknown) => void): void;
+  /** Closes once what was emitted has gone out and had time to be handled. */
+  close(): Promise<void>;
+}
+
+export type Connect = (address: string) => Promise<ChannelTransport>;
+
+// The client library loads alongside the login form; what is emitted before
+// it is there waits, in order.
+let transport: ChannelTransport | undefined;
+let opening: Promise<ChannelTransport> | undefined;
+let roomKey: () => string = () => '';
 const waiting: Array<[RemoteEvent, unknown]> = [];
 const connectListeners = new Set<() => void>();
 
-export function openChannel(address: string): Promise<Socket> {
-  opening ??= import('socket.io-client').then(({ io }) => {
-    const opened = io(address);
-    const store = useStore();
-    opened.on('saveSetting', (record: Setting) => store.SOCKET_saveSetting(record));
-    opened.on('STARTSTREAM', (payload: unknown) => store.SOCKET_STARTSTREAM(payload));
+const socketIo: Connect = async (address) => (await import('./socketTransport')).connectSocket(address);
+
+export function openChannel(address: string, options: ChannelOptions, connect: Connect = socketIo): Promise<ChannelTransport> {
+  roomKey = options.roomKey;
+  opening ??= connect(address).then((opened) => {
+    opened.on('saveSetting', (payload) => options.handlers.saveSetting(payload));
+    opened.on('STARTSTREAM', (payload) => options.handlers.STARTSTREAM(payload));
     opened.on('connect', () => connectListeners.forEach((listener) => listener()));
-    socket = opened;
+    transport = opened;
     for (const [event, payload] of waiting.splice(0)) opened.emit(event, payload);
     return opened;
   });
@@ -43,13 +66,13 @@ export function openChannel(address: string): Promise<Socket> {
 
 /** Sends an event; nothing is awaited and nothing is acknowledged. */
 export function emit(event: RemoteEvent, payload: unknown): void {
-  if (socket) socket.emit(event, payload);
+  if (transport) transport.emit(event, payload);
   else if (opening) waiting.push([event, payload]);
 }
 
-/** Sends an event whose payload is the room key (the store's record's `license`). */
+/** Sends an event whose payload is the room key. */
 export function emitWithRoomKey(event: RemoteEvent): void {
-  emit(event, useStore().roomKey);
+  emit(event, roomKey());
 }
 
 /** Listens for the channel's own connection (and each reconnection); returns the way to stop. */
@@ -58,30 +81,16 @@ export function onChannelConnect(listener: () => void): () => void {
   return () => void connectListeners.delete(listener);
 }
 
-/** How long a command gets, once sent, before the connection closes behind it. */
-const SETTLE_MS = 250;
-const DRAIN_LIMIT_MS = 1000;
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
- * Closes the channel once what was emitted has gone out and had time to be
- * handled: the device drops an event that it reads together with the close,
- * and a restart or shutdown command must reach it before the remote starts
- * again.
+ * Closes the channel once what was emitted has gone out: a restart or shutdown
+ * command must reach the device before the remote starts again. A channel
+ * whose library never loaded has nothing to close.
  */
 export async function closeChannel(): Promise<void> {
-  const closing = opening ? await opening : undefined;
-  socket = undefined;
+  const closing = opening;
+  transport = undefined;
   opening = undefined;
+  roomKey = () => '';
   waiting.length = 0;
-  if (!closing) return;
-  if (closing.connected) {
-    const engine = closing.io.engine;
-    if (engine.writeBuffer.length > 0) {
-      await Promise.race([new Promise<void>((resolve) => engine.once('drain', () => resolve())), pause(DRAIN_LIMIT_MS)]);
-    }
-    await pause(SETTLE_MS);
-  }
-  closing.disconnect();
+  await (await closing?.catch(() => undefined))?.close();
 }

@@ -12,14 +12,27 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
   };
 }
 
-export function memorySecrets(initial: Record<string, string> = {}): SecretStore & { data: Map<string, string> } {
+export interface MemorySecrets extends SecretStore {
+  data: Map<string, string>;
+  available: boolean;
+  /** Makes every write fail, as a broken store would. */
+  failWrites: boolean;
+}
+
+export function memorySecrets(initial: Record<string, string> = {}): MemorySecrets {
   const data = new Map(Object.entries(initial));
-  return {
+  const secrets: MemorySecrets = {
     data,
+    available: true,
+    failWrites: false,
     get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => void data.set(key, value),
+    set: async (key, value) => {
+      if (secrets.failWrites) throw new Error('the store is broken');
+      data.set(key, value);
+    },
     remove: async (key) => void data.delete(key),
   };
+  return secrets;
 }
 
 export class FakeDnsSdBrowser implements DnsSdBrowser {

@@ -10,6 +10,8 @@ export interface Preferences {
 
 /** Protected storage for secrets ("rp"): same three operations, asynchronous. */
 export interface SecretStore {
+  /** Whether the platform has protected storage at all; without it nothing can be kept. */
+  readonly available: boolean;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;

@@ -1,22 +1,13 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { byTest, dialogShown, oneByTest, prepareScreen, settle, type ScreenSetup } from '../../common/screenTesting';
+import { byTest, dialogShown, oneByTest, prepareScreen, settle, shownNotices as notices, type ScreenSetup } from '../../testing/screen';
 import { api, RequestFailure } from '../../link/api';
 import type { Media, Setting, Ticker } from '../../link/types';
 import AnnouncementScreen from './AnnouncementScreen.vue';
-import { shownNotices as notices } from '../../common/fakeNotices';
 
-const emitted = vi.hoisted(() => [] as Array<[string, unknown]>);
-vi.mock('sweetalert2', () => import('../../common/fakeNotices'));
-vi.mock('../../link/channel', async () => {
-  const { useStore } = await import('../../core/store');
-  return {
-    emit: (event: string, payload: unknown) => emitted.push([event, payload]),
-    emitWithRoomKey: (event: string) => emitted.push([event, useStore().roomKey]),
-    onChannelConnect: () => () => undefined,
-  };
-});
+// What the screen emitted, on the fake channel of the current test.
+let emitted: Array<[string, unknown]> = [];
 
 const RUNNING = { start: '2024-01-01 00:00:00', stop: '2034-01-01 00:00:00' };
 const ticker = (id: Ticker['id'], body: string): Ticker => ({ id, Medium: { body }, enabled: true, jumbotronDuration: 20, ...RUNNING });
@@ -42,10 +33,11 @@ let wrapper: VueWrapper | undefined;
 
 async function open(lists: { tickers?: Ticker[]; medias?: Promise<Media[]> } = {}) {
   setup = prepareScreen();
+  emitted = setup.channel.emitted;
   setup.store.mutate({ property: 'setting', with: settingRecord() });
   vi.spyOn(api, 'get').mockImplementation(async (path: string) => {
-    if (path === 'tickers/user/1') return lists.tickers ?? TICKERS;
-    if (path === 'medias/user/1') return lists.medias ?? TEXTS;
+    if (path === '/tickers/user/1') return lists.tickers ?? TICKERS;
+    if (path === '/medias/user/1') return lists.medias ?? TEXTS;
     throw new Error(`unexpected GET ${path}`);
   });
   wrapper = setup.mountScreen(AnnouncementScreen);
@@ -69,8 +61,6 @@ const disabled = (name: string) => byTest(name).map((button) => button.hasAttrib
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date(2024, 2, 1, 9, 45, 10));
-  notices.length = 0;
-  emitted.length = 0;
 });
 
 afterEach(() => {
@@ -93,7 +83,7 @@ describe('the ticker list', () => {
     await click(byTest('ticker-down')[0]);
     expect(post).toHaveBeenCalledWith('/tickers/arrange', { push: 1, pull: 2 });
     expect(emitted).toEqual([['reloadTickers', 'RVL-TEST']]);
-    expect(vi.mocked(api.get).mock.calls.filter(([path]) => path === 'tickers/user/1')).toHaveLength(2);
+    expect(vi.mocked(api.get).mock.calls.filter(([path]) => path === '/tickers/user/1')).toHaveLength(2);
   });
 
   it('shows "No result found" for an empty list only once the media list has arrived', async () => {
@@ -157,7 +147,7 @@ describe('the announcement dialog', () => {
     await click(oneByTest('ticker-text'));
     expect(oneByTest('ticker-dialog-title').textContent).toBe('Edit announcement');
     await click(oneByTest('select-media'));
-    expect(post).toHaveBeenCalledWith('tickers/media', { mediaId: 30, start: '2024-02-10 07:30:00', stop: '2024-04-01 16:00:00' });
+    expect(post).toHaveBeenCalledWith('/tickers/media', { mediaId: 30, start: '2024-02-10 07:30:00', stop: '2024-04-01 16:00:00' });
   });
 });
 

@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { arrangePair } from '../../common/arrange';
-import { dayjs } from '../../i18n/dateTime';
+import { dayjs } from '../../i18n/dates';
 import type { Ticker } from '../../link/types';
-import {
-  activeTickers,
-  arrowsOf,
-  durationRefusal,
-  isActiveAt,
-  newPeriod,
-  periodOf,
-  tickerToSend,
-  type Period,
-} from './tickerRules';
+import type { Period } from '../../common/period';
+import { activeTickers, arrowsOf, durationRefusal, newPeriod, tickerToSend } from './tickerRules';
 
 // 1 March 2024, 10:15:20.500 local time.
 const NOW = dayjs(new Date(2024, 2, 1, 10, 15, 20, 500));
@@ -28,36 +20,10 @@ describe('the period of a ticker', () => {
     });
   });
 
-  it.each([
-    ['the device form', '2024-03-01 07:30:45'],
-    ['ISO 8601 without a zone', '2024-03-01T07:30:45'],
-    ['ISO 8601 in UTC', new Date(2024, 2, 1, 7, 30, 45).toISOString()],
-  ])('reads %s as local parts and sends it back at the whole minute', (_form, start) => {
-    const period = periodOf({ start, stop: '2024-06-30 16:00:00' });
-    expect(period).toEqual({ startDate: '2024-03-01', startTime: '07:30', stopDate: '2024-06-30', stopTime: '16:00' });
-    expect(tickerToSend({ Medium: { body: 'x' }, enabled: true, jumbotronDuration: 0 }, period, NOW).start).toBe('2024-03-01 07:30:00');
-  });
-
-  it('gives empty parts for what is no date-time', () => {
-    expect(periodOf({ start: 'soon' })).toEqual({ startDate: '', startTime: '', stopDate: '', stopTime: '' });
-  });
-
   it('keeps every other field of an edited ticker and judges enabled afresh', () => {
     const edited: Ticker = { id: 4, Medium: { id: 12, body: 'Old news', format: 'text' }, enabled: true, jumbotronDuration: 20, userId: 1, extra: { keep: true } };
     const ended: Period = { startDate: '2024-01-01', startTime: '08:00', stopDate: '2024-02-01', stopTime: '08:00' };
     expect(tickerToSend(edited, ended, NOW)).toEqual({ ...edited, start: '2024-01-01 08:00:00', stop: '2024-02-01 08:00:00', enabled: false });
-  });
-});
-
-describe('an active ticker', () => {
-  it.each([
-    ['starting this very second', '2024-03-01 10:15:20', '2024-03-02 00:00:00', true],
-    ['starting a second later', '2024-03-01 10:15:21', '2024-03-02 00:00:00', false],
-    ['stopping this very second', '2024-03-01 00:00:00', '2024-03-01 10:15:20', true],
-    ['stopped a second ago', '2024-03-01 00:00:00', '2024-03-01 10:15:19', false],
-    ['without a stop', '2024-03-01 00:00:00', undefined, false],
-  ])('%s: %s', (_case, start, stop, active) => {
-    expect(isActiveAt(start, stop, NOW)).toBe(active);
   });
 });
 

@@ -1,5 +1,5 @@
-import type { Dayjs } from 'dayjs';
-import { dayjs } from '../../i18n/dateTime';
+import { isActiveAt, joinPeriod, type Period } from '../../common/period';
+import type { Dayjs } from '../../i18n/dates';
 import type { Id, Ticker } from '../../link/types';
 
 // Transition labels are shown as they stand; colour labels are message keys.
@@ -58,40 +58,6 @@ export function emptyTicker(): Ticker {
   return { Medium: { body: '' }, enabled: true, jumbotronDuration: 0 };
 }
 
-export function isBlankText(text: string | null | undefined): boolean {
-  return !text || text.trim() === '';
-}
-
-/** The period of the dialogs, as a date ("YYYY-MM-DD") and a time ("HH:mm") at each end. */
-export interface Period {
-  startDate: string;
-  startTime: string;
-  stopDate: string;
-  stopTime: string;
-}
-
-const DEVICE_FORM = 'YYYY-MM-DD HH:mm:ss';
-
-/** A date-time of the device: "YYYY-MM-DD HH:mm:ss" in local time, or ISO 8601. */
-export function readMoment(value: unknown): Dayjs | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
-  const local = dayjs(value, DEVICE_FORM, true);
-  if (local.isValid()) return local;
-  const iso = dayjs(value);
-  return iso.isValid() ? iso : undefined;
-}
-
-export function periodOf(ticker: Pick<Ticker, 'start' | 'stop'>): Period {
-  const start = readMoment(ticker.start);
-  const stop = readMoment(ticker.stop);
-  return {
-    startDate: start?.format('YYYY-MM-DD') ?? '',
-    startTime: start?.format('HH:mm') ?? '',
-    stopDate: stop?.format('YYYY-MM-DD') ?? '',
-    stopTime: stop?.format('HH:mm') ?? '',
-  };
-}
-
 /** A new ticker runs from today at midnight until the same day ten years later. */
 export function newPeriod(today: Dayjs): Period {
   return {
@@ -102,23 +68,9 @@ export function newPeriod(today: Dayjs): Period {
   };
 }
 
-/** The period as the device is sent it, always at a whole minute. */
-export function composePeriod(period: Period): { start: string; stop: string } {
-  return { start: `${period.startDate} ${period.startTime}:00`, stop: `${period.stopDate} ${period.stopTime}:00` };
-}
-
-/** Whether a period holds the moment `now`, both ends compared to the second. */
-export function isActiveAt(start: unknown, stop: unknown, now: Dayjs): boolean {
-  const from = readMoment(start);
-  const until = readMoment(stop);
-  if (!from || !until) return false;
-  const second = now.unix();
-  return from.unix() <= second && until.unix() >= second;
-}
-
 /** The working record as it is sent: its period composed and `enabled` judged afresh. */
 export function tickerToSend(ticker: Ticker, period: Period, now: Dayjs): Ticker {
-  const { start, stop } = composePeriod(period);
+  const { start, stop } = joinPeriod(period);
   return { ...ticker, start, stop, enabled: isActiveAt(start, stop, now) };
 }
 

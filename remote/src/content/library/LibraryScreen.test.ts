@@ -1,22 +1,13 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { byTest, dialogShown, oneByTest, prepareScreen, settle, type ScreenSetup } from '../../common/screenTesting';
+import { byTest, dialogShown, oneByTest, prepareScreen, settle, shownNotices as notices, type ScreenSetup } from '../../testing/screen';
 import { api, RequestFailure, type RequestOptions } from '../../link/api';
 import type { Media } from '../../link/types';
 import LibraryScreen from './LibraryScreen.vue';
-import { shownNotices as notices } from '../../common/fakeNotices';
 
-const emitted = vi.hoisted(() => [] as Array<[string, unknown]>);
-vi.mock('sweetalert2', () => import('../../common/fakeNotices'));
-vi.mock('../../link/channel', async () => {
-  const { useStore } = await import('../../core/store');
-  return {
-    emit: (event: string, payload: unknown) => emitted.push([event, payload]),
-    emitWithRoomKey: (event: string) => emitted.push([event, useStore().roomKey]),
-    onChannelConnect: () => () => undefined,
-  };
-});
+// What the screen emitted, on the fake channel of the current test.
+let emitted: Array<[string, unknown]> = [];
 
 const VIDEO: Media = { id: 5, title: 'Assembly video', format: 'video', body: 'assembly.mp4', duration: 30, userId: 1, views: 3 };
 const IMAGE: Media = { id: 6, title: 'Photo day', format: 'image', body: 'photo.jpg', duration: 10, userId: 1 };
@@ -26,6 +17,7 @@ let wrapper: VueWrapper | undefined;
 
 async function open(preferences: Record<string, string> = {}) {
   setup = prepareScreen({ preferences });
+  emitted = setup.channel.emitted;
   setup.store.mutate({ property: 'setting', with: { ...setup.store.setting, id: 7, license: 'RVL-TEST' } });
   setup.store.mutate({ property: 'medias', with: [VIDEO, IMAGE] });
   wrapper = setup.mountScreen(LibraryScreen);
@@ -51,8 +43,6 @@ function pickFile(file: File) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  notices.length = 0;
-  emitted.length = 0;
 });
 
 afterEach(() => {

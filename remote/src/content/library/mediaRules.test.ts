@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaFormat } from '../../link/types';
-import { acceptsFile, checkMedia, emptyMedia, filterMedias, secToMinFormat, uploadForm, type WorkingMedia } from './mediaRules';
+import { acceptsFile, checkMedia, emptyMedia, secToMinFormat, uploadForm, type WorkingMedia } from './mediaRules';
 
 const file = (name: string) => new File(['x'], name);
 const newItem = (format: MediaFormat, members: Partial<WorkingMedia>): WorkingMedia => ({ ...emptyMedia(), format, ...members });
@@ -85,21 +85,5 @@ describe('the duration text of the list', () => {
     [undefined, '0sec'],
   ])('%s seconds read %s', (seconds, text) => {
     expect(secToMinFormat(seconds)).toBe(text);
-  });
-});
-
-describe('the search', () => {
-  const medias = [{ title: 'Photo day' }, { title: 'Sports' }, { title: 'School photo' }];
-  const lower = medias.map((media) => media.title.toLowerCase());
-
-  it.each([
-    ['', 3],
-    [null, 3],
-    ['x', 3],
-    ['PHO', 2],
-    ['sports', 1],
-    ['zz', 0],
-  ])('%j shows %i items', (search, count) => {
-    expect(filterMedias(medias, lower, search)).toHaveLength(count);
   });
 });

@@ -101,10 +101,3 @@ export function secToMinFormat(seconds: number | undefined): string {
   const { min, sec } = secToMin(seconds ?? 0);
   return min > 0 ? `${min}${t('min')} ${sec}${t('sec')}` : `${sec}${t('sec')}`;
 }
-
-/** Items whose title holds the search text, from two characters on; all of them before. */
-export function filterMedias<T extends { title?: unknown }>(medias: readonly T[], lowerTitles: readonly string[], search: string | null): readonly T[] {
-  const wanted = (search ?? '').toLowerCase();
-  if (wanted.length < 2) return medias;
-  return medias.filter((_, index) => lowerTitles[index]?.includes(wanted));
-}

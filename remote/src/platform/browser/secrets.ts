@@ -31,13 +31,16 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
 }
 
 export function webCryptoSecretStore(
-  factory: IDBFactory = indexedDB,
+  factory: IDBFactory | undefined = globalThis.indexedDB,
   subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
 ): SecretStore {
   let database: Promise<IDBDatabase> | undefined;
   let masterKey: Promise<CryptoKey> | undefined;
 
-  const db = () => (database ??= openDatabase(factory));
+  const db = () => {
+    if (!factory) return Promise.reject(new Error('no protected storage'));
+    return (database ??= openDatabase(factory));
+  };
   const store = async (name: string, mode: IDBTransactionMode) =>
     (await db()).transaction(name, mode).objectStore(name);
 
@@ -52,6 +55,7 @@ export function webCryptoSecretStore(
   const key = () => (masterKey ??= loadOrCreateKey());
 
   return {
+    available: subtle !== undefined && factory !== undefined,
     async get(name) {
       try {
         const sealed = (await request((await store(VALUES, 'readonly')).get(name))) as Sealed | undefined;
@@ -64,7 +68,8 @@ export function webCryptoSecretStore(
       }
     },
     async set(name, value) {
-      if (!subtle) return; // never fall back to storing the secret in the clear
+      // Never fall back to storing the secret in the clear.
+      if (!subtle) throw new Error('no protected storage');
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
       const sealed: Sealed = { iv, data };

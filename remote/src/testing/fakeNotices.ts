@@ -1,5 +1,5 @@
-// Stands in for sweetalert2 in screen tests: records each notice's options and
-// answers every confirmation with "Yes".
+// Stands in for sweetalert2 in every component test (see vitest.setup.ts):
+// records each notice's options and answers every confirmation with "Yes".
 import type { SweetAlertOptions } from 'sweetalert2';
 
 export const shownNotices: SweetAlertOptions[] = [];

@@ -1,0 +1,53 @@
+import { dayjs, type Dayjs } from '../i18n/dates';
+
+// A record's period (`start`, `stop`) as the dialogs edit it: a date
+// ("YYYY-MM-DD") and a time ("HH:mm") at each end, joined again at a whole
+// minute. The record's own seconds are not kept.
+
+export interface Period {
+  startDate: string;
+  startTime: string;
+  stopDate: string;
+  stopTime: string;
+}
+
+const DEVICE_FORM = 'YYYY-MM-DD HH:mm:ss';
+
+export function emptyPeriod(): Period {
+  return { startDate: '', startTime: '', stopDate: '', stopTime: '' };
+}
+
+/** A date-time of the device: "YYYY-MM-DD HH:mm:ss" in local time, or ISO 8601. */
+export function readMoment(value: unknown): Dayjs | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  const local = dayjs(value, DEVICE_FORM, true);
+  if (local.isValid()) return local;
+  const iso = dayjs(value);
+  return iso.isValid() ? iso : undefined;
+}
+
+/** The four parts of a record's period; a missing or unreadable end gives empty parts. */
+export function splitPeriod(record: { start?: unknown; stop?: unknown }): Period {
+  const start = readMoment(record.start);
+  const stop = readMoment(record.stop);
+  return {
+    startDate: start?.format('YYYY-MM-DD') ?? '',
+    startTime: start?.format('HH:mm') ?? '',
+    stopDate: stop?.format('YYYY-MM-DD') ?? '',
+    stopTime: stop?.format('HH:mm') ?? '',
+  };
+}
+
+/** The period as the device is sent it: "YYYY-MM-DD HH:mm:00" at each end. */
+export function joinPeriod(period: Period): { start: string; stop: string } {
+  return { start: `${period.startDate} ${period.startTime}:00`, stop: `${period.stopDate} ${period.stopTime}:00` };
+}
+
+/** Whether a period holds the moment `now`, both ends compared to the second. */
+export function isActiveAt(start: unknown, stop: unknown, now: Dayjs): boolean {
+  const from = readMoment(start);
+  const until = readMoment(stop);
+  if (!from || !until) return false;
+  const second = now.unix();
+  return from.unix() <= second && until.unix() >= second;
+}

@@ -1,0 +1,28 @@
+import type { ChannelTransport } from '../link/channel';
+
+/** A channel transport that keeps what the remote emits and lets a test deliver what the device sends. */
+export interface FakeChannel extends ChannelTransport {
+  /** Every event emitted, with its payload, in order. */
+  emitted: Array<[event: string, payload: unknown]>;
+  /** The events of one name, their payloads in order. */
+  payloads(event: string): unknown[];
+  /** Delivers an event as the device would send it. */
+  deliver(event: string, payload?: unknown): void;
+  closed: boolean;
+}
+
+export function fakeChannel(): FakeChannel {
+  const listeners = new Map<string, Array<(payload: unknown) => void>>();
+  const channel: FakeChannel = {
+    emitted: [],
+    closed: false,
+    payloads: (event) => channel.emitted.filter(([name]) => name === event).map(([, payload]) => payload),
+    emit: (event, payload) => void channel.emitted.push([event, payload]),
+    on: (event, listener) => void listeners.set(event, [...(listeners.get(event) ?? []), listener]),
+    deliver: (event, payload) => listeners.get(event)?.forEach((listener) => listener(payload)),
+    async close() {
+      channel.closed = true;
+    },
+  };
+  return channel;
+}
