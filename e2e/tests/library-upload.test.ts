@@ -83,7 +83,7 @@ describe('adding media', () => {
 
     await mediaTile(page, 'Morning assembly').click();
     expect(await byTest(page, 'detail-format').textContent()).toBe(`${say('Format')}: video`);
-    expect(await byTest(page, 'detail-video').getAttribute('src')).toBe(`${stack.device.url}/static/videos/1/${video?.body}`);
+    expect(await byTest(page, 'preview-video').getAttribute('src')).toBe(`${stack.device.url}/static/videos/1/${video?.body}`);
     await screenshot(page, 'library-detail-video-phone');
   });
 
