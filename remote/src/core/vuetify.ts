@@ -3,6 +3,7 @@ import 'vuetify/styles';
 import './icons.css';
 import { createVuetify } from 'vuetify';
 import { aliases, md } from 'vuetify/iconsets/md';
+import { en, id } from 'vuetify/locale';
 
 export const THEME_COLORS = {
   primary: '#383e56',
@@ -26,5 +27,9 @@ export function createAppVuetify() {
       },
     },
     display: { mobileBreakpoint: 'sm' },
+    // The date pickers speak the remote's language (a locale provider around
+    // them); the toolkit has no Malay texts of its own, so Malay pickers take
+    // its English button labels and the browser's Malay month names.
+    locale: { locale: 'en', fallback: 'en', messages: { en, id, ms: en } },
   });
 }

@@ -46,3 +46,9 @@ export function isLanguageCode(value: string | null | undefined): value is Langu
   return value === 'en' || value === 'id' || value === 'ms';
 }
 
+
+/** The remote's current language: the stored choice, applied by the Login screen. */
+export function currentLanguage(): LanguageCode {
+  const code = i18n.global.locale.value;
+  return isLanguageCode(code) ? code : 'en';
+}
