@@ -8,7 +8,7 @@ const ACCESS_POINT = 'http://127.0.0.1:3000';
 const bytes = (...parts: Array<string | number[]>) =>
   new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...new TextEncoder().encode(part)] : part)));
 
-function answerWith(body: Uint8Array, status = 200) {
+function answerWith(body: Uint8Array<ArrayBuffer>, status = 200) {
   vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status })));
 }
 
