@@ -17,7 +17,7 @@ import {
 import { deviceApi, type DeviceApi, type StoredMedia } from '../support/deviceApi.js';
 import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
 import { pngPicture } from '../support/mediaFiles.js';
-import { acknowledgeNotice, byTest, dismissNotice, noticeIsOnTop, noticeTitle, screenshot } from '../support/remote.js';
+import { acknowledgeNotice, byTest, dismissNotice, noticeIsOnTop, noticeText, noticeTitle, screenshot } from '../support/remote.js';
 import { joinRoom, type Room } from '../support/room.js';
 import { requestsFor, requestsTo, sessions } from '../support/session.js';
 import { startStack, type Stack } from '../support/stack.js';
@@ -255,8 +255,8 @@ describe('with the device gone', () => {
       await choose(page, 'band-transition', 'Fade');
       await byTest(page, 'band-update').click();
       await expectNotice(page, 'Update failed');
-      // The failure's own description is the notice's text.
-      expect(await page.locator('.swal2-html-container').textContent()).toBe('Network Error');
+      // No reply came: the text under the fixed title says so in the user's language, not in the HTTP client's English.
+      expect(await noticeText(page).textContent()).toBe(say('Network error'));
       await dismissNotice(page);
       expect(appEvents?.sent('saveSetting')).toEqual([]);
 

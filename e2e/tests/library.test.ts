@@ -4,7 +4,7 @@ import { deviceApi, type DeviceApi, type StoredMedia } from '../support/deviceAp
 import { eventAfter } from '../support/events.js';
 import { chooseFormat, mediaTile } from '../support/library.js';
 import { pngPicture, silentMp3 } from '../support/mediaFiles.js';
-import { acknowledgeNotice, byTest, login, noticeTitle, screenshot } from '../support/remote.js';
+import { acknowledgeNotice, byTest, login, noticeText, noticeTitle, screenshot } from '../support/remote.js';
 import { joinRoom, type Room } from '../support/room.js';
 import { requestsTo, sessions } from '../support/session.js';
 import { startStack, type Stack } from '../support/stack.js';
@@ -223,8 +223,9 @@ describe('with the device gone', () => {
       await byTest(page, 'detail-edit').click();
       await byTest(page, 'detail-title-field').locator('textarea').fill('Renamed without device');
       await byTest(page, 'detail-update-title').click();
-      // No reply at all: the app's neutral notice, with a button.
+      // No reply at all: the app's neutral notice in the user's language, one line, with a button.
       await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('Network error')));
+      expect(await noticeText(page).isVisible()).toBe(false);
       expect(await page.locator('.swal2-confirm').isVisible()).toBe(true);
       await acknowledgeNotice(page);
       expect(await byTest(page, 'detail-dialog').isVisible()).toBe(true);
@@ -233,16 +234,18 @@ describe('with the device gone', () => {
       await byTest(page, 'detail-delete').click();
       await byTest(page, 'overlay-yes').click();
       await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('Network error')));
+      expect(await noticeText(page).isVisible()).toBe(false);
       await acknowledgeNotice(page);
       await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
       expect(await byTest(page, 'detail-dialog').isVisible()).toBe(true);
       await byTest(page, 'detail-close').click();
 
-      // The upload's notice is the HTTP client's own description of the failure.
+      // A refused upload shows the HTTP client's description; one with no reply, the same one line as the rest.
       await chooseFormat(page, 'text');
       await byTest(page, 'upload-text').locator('textarea').fill('Written while offline');
       await byTest(page, 'upload-save').click();
-      await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe('Network Error'));
+      await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('Network error')));
+      expect(await noticeText(page).isVisible()).toBe(false);
       await acknowledgeNotice(page);
       expect(await byTest(page, 'upload-dialog').isVisible()).toBe(true);
       expect(await byTest(page, 'upload-text').locator('textarea').inputValue()).toBe('Written while offline');
