@@ -8,8 +8,8 @@ export default defineConfig({
   // the real access point; a built app gets its address from the host instead.
   plugins: [vue(), vuetify({ autoImport: true }), devAccessPoint()],
   resolve: {
-    // The texts are compiled by the remote's own placeholder compiler, so the
-    // runtime-only build of vue-i18n is enough.
+    // The texts become message functions in i18n/index.ts, never compiled by
+    // vue-i18n, so its runtime-only build is enough.
     alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
   },
   define: {
