@@ -9,6 +9,7 @@ const buildInputs = [
   'remote/public',
   'remote/index.html',
   'remote/vite.config.ts',
+  'remote/config',
   'remote/package.json',
   'package-lock.json',
 ];
