@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { failRealtimeChunk } from '../support/build.js';
 import { byTest } from '../support/remote.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
@@ -57,6 +58,31 @@ describe('the overflow menu', () => {
     await page.goto(`${stack.host.url}/#/library`);
     await backToLogin();
     expect(stack.room.named('restart')).toEqual([]);
+  });
+});
+
+describe('with the realtime library failing to load', () => {
+  it.each([
+    ['Restart', 'autorenew'],
+    ['Shutdown', 'power_settings_new'],
+    ['Logout', 'exit_to_app'],
+  ])('%s still restarts the remote', async (_name, entry) => {
+    let chunk: Awaited<ReturnType<typeof failRealtimeChunk>> | undefined;
+    const sockets: string[] = [];
+    page = await stack.open(undefined, {
+      beforeStart: async (opened) => {
+        chunk = await failRealtimeChunk(opened);
+        opened.on('websocket', (socket) => sockets.push(socket.url()));
+      },
+    });
+    expect(chunk?.refused()).toBeGreaterThan(0);
+    expect(sockets).toEqual([]);
+
+    const restarted = page.waitForEvent('load', { timeout: 10_000 });
+    await menu(entry);
+    if (entry !== 'exit_to_app') await byTest(page, 'overlay-yes').click();
+    await restarted;
+    await backToLogin();
   });
 });
 
