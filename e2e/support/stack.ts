@@ -171,7 +171,7 @@ export async function openStack(options: StackOptions = {}): Promise<OpenStack> 
     host,
     browser: browser as Browser,
     get api() {
-      if (!api) throw new Error('no device stand-in in this stack');
+      if (!api) throw new Error('stack.api speaks to the device the stack starts with; this one started without (device: false)');
       return api;
     },
     get room() {
