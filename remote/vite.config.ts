@@ -1,25 +1,15 @@
-import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
-
-// In the dev server the app talks to a stand-in device on loopback, never to
-// the real access point; a built app gets its address from the host instead.
-function devAccessPoint(): Plugin {
-  const address = process.env.RAVLO_ACCESS_POINT ?? 'http://127.0.0.1:3000';
-  return {
-    name: 'ravlo-dev-access-point',
-    apply: 'serve',
-    transformIndexHtml: (html) =>
-      html.replace('</head>', `  <meta name="ravlo-access-point" content="${address}">\n  </head>`),
-  };
-}
+import { devAccessPoint } from './config/devAccessPoint.ts';
 
 export default defineConfig({
+  // In the dev server the app talks to a stand-in device on loopback, never to
+  // the real access point; a built app gets its address from the host instead.
   plugins: [vue(), vuetify({ autoImport: true }), devAccessPoint()],
   resolve: {
-    // The texts are compiled by the remote's own placeholder compiler, so the
-    // runtime-only build of vue-i18n is enough.
+    // The texts become message functions in i18n/index.ts, never compiled by
+    // vue-i18n, so its runtime-only build is enough.
     alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
   },
   define: {
@@ -40,6 +30,6 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: ['vuetify'] } },
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'config/**/*.test.ts'],
   },
 });

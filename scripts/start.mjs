@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { ensureInstalled } from './ensure-installed.mjs';
 
-const usage = `Usage: npm start -- [--discover] [--port N] [--data DIR]
+const usage = `Usage: npm start -- [--discover] [--port N] [--data DIR] [--verbose]
 
 Starts the device stand-in on port 3000 and the remote on http://127.0.0.1:PORT.
 
@@ -17,6 +17,8 @@ Starts the device stand-in on port 3000 and the remote on http://127.0.0.1:PORT.
                 so that it is found by DNS-SD browsing instead
   --port N      port of the remote (default 8080)
   --data DIR    the device's data folder (default .ravlo-device)
+  --verbose     show everything the parts print: the bundler's output when
+                the remote is built, and the lines the summary is made from
   --help        show this text`;
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -40,6 +42,7 @@ function readOptions() {
         discover: { type: 'boolean', default: false },
         port: { type: 'string', default: '8080' },
         data: { type: 'string' },
+        verbose: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -52,7 +55,7 @@ function readOptions() {
     values.data === undefined
       ? path.join(repoRoot, '.ravlo-device')
       : path.resolve(process.env.INIT_CWD ?? process.cwd(), values.data);
-  return { help: values.help, discover: values.discover, port, dataDir };
+  return { help: values.help, discover: values.discover, port, dataDir, verbose: values.verbose };
 }
 
 /**
@@ -70,6 +73,11 @@ const children = new Map();
 let stopping = false;
 let exitCode = 0;
 
+/**
+ * Starts a part; each of its lines is printed with its name in front, except
+ * the lines that `onLine` takes (it answers true): those the summary at the
+ * end restates, printed only with --verbose.
+ */
 function startChild(name, workspace, args, onLine) {
   const child = spawn(process.execPath, ['--import', tsxLoader, 'src/cli.ts', ...args], {
     cwd: path.join(repoRoot, workspace),
@@ -84,8 +92,7 @@ function startChild(name, workspace, args, onLine) {
     [child.stderr, process.stderr],
   ]) {
     createInterface({ input: stream, crlfDelay: Infinity }).on('line', (line) => {
-      out.write(`[${name}] ${line}\n`);
-      onLine(line);
+      if (!onLine(line) || options.verbose) out.write(`[${name}] ${line}\n`);
     });
   }
   child.on('error', (error) => console.error(`start: could not start the ${name}: ${error.message}`));
@@ -121,15 +128,18 @@ function startDevice({ deviceHost, dataDir }) {
       if (passwordLine) password = passwordLine[1];
       const ready = /^Ravlo device ready: url=(\S+) license=(\S*) data=(.*)$/.exec(line);
       if (ready) resolve({ url: ready[1], license: ready[2], password });
+      return Boolean(passwordLine || ready);
     });
   });
 }
 
-function startHost({ port, accessPoint }) {
+function startHost({ port, accessPoint, verbose }) {
   return new Promise((resolve) => {
-    startChild('host', 'host', ['--port', String(port), '--access-point', accessPoint], (line) => {
+    const args = ['--port', String(port), '--access-point', accessPoint, ...(verbose ? ['--verbose'] : [])];
+    startChild('host', 'host', args, (line) => {
       const ready = /^Ravlo remote ready: url=(\S+)/.exec(line);
       if (ready) resolve({ url: ready[1] });
+      return Boolean(ready);
     });
   });
 }

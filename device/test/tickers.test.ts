@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { tickerTitle } from '../src/routes/tickers.js';
+import { tickerTitle } from '../src/media/derived-titles.js';
 import { pngBytes } from './fixtures/media-files.js';
 import { startTestDevice, type DeviceClient, type TestDevice, type Json, testAddress } from './helpers/device.js';
 
@@ -83,6 +83,38 @@ describe('a typed announcement', () => {
   ])('the title of %j is %j', (text, title) => {
     expect(tickerTitle(text)).toBe(title);
   });
+});
+
+describe("the title of a typed announcement's text item", () => {
+  const editTicker = (ticker: Json, body: string) => api.patch(`/tickers/${ticker.id}`, { ...ticker, Medium: { ...ticker.Medium, body } });
+  const item = async (id: number): Promise<Json> => (await api.get(`/medias/${id}`)).body;
+
+  test('follows the text while the device gave it, on the ticker and in the library', async () => {
+    const ticker = await typed('Upacara bendera hari Senin');
+    expect((await editTicker(ticker, 'Upacara bendera ditunda ke hari Selasa pagi')).status).toBe(200);
+    expect(await item(ticker.mediaId)).toMatchObject({ title: 'Upacara bendera ditunda ke hari Selasa', body: 'Upacara bendera ditunda ke hari Selasa pagi' });
+
+    // An edit of the text in the library that leaves the title as it came.
+    const stored = await item(ticker.mediaId);
+    expect((await api.patch(`/medias/${ticker.mediaId}`, { ...stored, body: 'Upacara bendera batal' })).status).toBe(200);
+    expect(await item(ticker.mediaId)).toMatchObject({ title: 'Upacara bendera batal', body: 'Upacara bendera batal' });
+    // What the device remembers about the title is its own: the record shows nothing new.
+    expect(Object.keys(await item(ticker.mediaId)).sort()).toEqual(Object.keys(stored).sort());
+  });
+
+  test('stays once the user has given one, and on an item the user titled', async () => {
+    const ticker = await typed('Pentas seni akhir tahun');
+    const stored = await item(ticker.mediaId);
+    await api.patch(`/medias/${ticker.mediaId}`, { ...stored, title: 'Pentas seni' });
+    await editTicker(ticker, 'Pentas seni diundur minggu depan');
+    expect(await item(ticker.mediaId)).toMatchObject({ title: 'Pentas seni', body: 'Pentas seni diundur minggu depan' });
+
+    const titled = await mediaItem('text', 'Perpustakaan tutup');
+    const picked = (await api.post('/tickers/media', { mediaId: titled.id, ...period })).body;
+    await editTicker(picked, 'Perpustakaan buka lagi');
+    expect(await item(titled.id)).toMatchObject({ title: 'Media item', body: 'Perpustakaan buka lagi' });
+  });
+
 });
 
 describe('a ticker from an existing text item', () => {

@@ -5,6 +5,9 @@ export const byTest = (page: Page, name: string): Locator => page.locator(`[data
 /** The title of the notice on screen (sweetalert2). */
 export const noticeTitle = (page: Page): Locator => page.locator('.swal2-popup .swal2-title');
 
+/** The text under the notice's title; hidden when the notice has none. */
+export const noticeText = (page: Page): Locator => page.locator('.swal2-popup .swal2-html-container');
+
 /** Opens the remote and waits for the login form (the device found). */
 export async function openLoginForm(page: Page, hostUrl: string): Promise<void> {
   await page.goto(hostUrl);

@@ -1,33 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { choose, chosen, storeBandOptions, storedSettings, type Settings } from '../support/announcements.js';
-import { deviceApi, type DeviceApi } from '../support/deviceApi.js';
 import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
 import { byTest, dismissNotice, noticeTitle } from '../support/remote.js';
-import { joinRoom, type Room } from '../support/room.js';
-import { requestsFor, requestsTo, sessions } from '../support/session.js';
-import { startStack, type Stack } from '../support/stack.js';
+import { requestsFor, requestsTo } from '../support/requests.js';
+import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 const say = (key: string) => text('id', key);
 
-let stack: Stack;
-let api: DeviceApi;
-let room: Room;
-const app = sessions(() => stack);
-
-beforeAll(async () => {
-  stack = await startStack();
-  api = await deviceApi(stack.device);
-});
-afterAll(() => stack?.close());
-beforeEach(async () => {
-  room = await joinRoom(stack.device.url, stack.device.license);
-});
-afterEach(async () => {
-  room.close();
-  await app.closeAll();
-});
+const stack = useStack({ room: true });
 
 const settingsSaves = (requests: ReturnType<typeof requestsTo>, record: Settings) => requestsFor(requests, 'PATCH', `/settings/${record.id}`);
 
@@ -37,9 +19,9 @@ async function expectNotice(page: Page, title: string) {
 
 describe('the band options of the Announcements screen', () => {
   it('saves the options and announces the record exactly as it was sent', async () => {
-    const before = await storeBandOptions(api, {});
+    const before = await storeBandOptions(stack.api, {});
     let appEvents: AppEvents | undefined;
-    const page = await app.open('announcement', { beforeStart: (opened) => (appEvents = watchAppEvents(opened)) });
+    const page = await stack.open('announcement', { beforeStart: (opened) => (appEvents = watchAppEvents(opened)) });
     const requests = requestsTo(page, stack.device.url);
     await byTest(page, 'band-big-text').waitFor();
     expect(await byTest(page, 'band-duration').count()).toBe(0);
@@ -51,7 +33,7 @@ describe('the band options of the Announcements screen', () => {
     await duration.fill('8');
     await choose(page, 'band-background', say('Red'));
     await choose(page, 'band-text-color', say('Yellow'));
-    const announced = await eventAfter(room, 'saveSetting', () => byTest(page, 'band-update').click());
+    const announced = await eventAfter(stack.room, 'saveSetting', () => byTest(page, 'band-update').click());
     await expectNotice(page, say('Success'));
 
     const expected = { ...before, ticker: { ...before.ticker, transition: 'fFade', duration: 8 }, color: { ...before.color, ticker_bg: 'red', ticker_text: 'yellow' } };
@@ -60,7 +42,7 @@ describe('the band options of the Announcements screen', () => {
     // The display gets the record; the app's own event carries the room key beside it.
     expect(announced.payload).toEqual(sent);
     await vi.waitFor(() => expect(appEvents?.sent('saveSetting')).toEqual([{ lic: stack.device.license, data: sent }]));
-    expect(await storedSettings(api)).toEqual(expected);
+    expect(await storedSettings(stack.api)).toEqual(expected);
 
     // The saved record is now the app's: the screen opens with it again.
     await dismissNotice(page);
@@ -73,8 +55,8 @@ describe('the band options of the Announcements screen', () => {
   });
 
   it('refuses a duration under 6 seconds, left empty or hidden under running text, and sends 6 or a text', async () => {
-    const stored = await storeBandOptions(api, { duration: 3 });
-    const page = await app.open('announcement');
+    const stored = await storeBandOptions(stack.api, { duration: 3 });
+    const page = await stack.open('announcement');
     const requests = requestsTo(page, stack.device.url);
     const refusal = 'Ticker duration minimal 6 seconds';
     const update = () => byTest(page, 'band-update').click();
@@ -96,7 +78,7 @@ describe('the band options of the Announcements screen', () => {
     ];
     for (const entry of cases) {
       const patchesBefore = settingsSaves(requests, stored).length;
-      const announcedBefore = room.named('saveSetting').length;
+      const announcedBefore = stack.room.named('saveSetting').length;
       await duration.fill(entry.typed);
       await update();
       await expectNotice(page, entry.notice);
@@ -104,8 +86,8 @@ describe('the band options of the Announcements screen', () => {
       const sent = settingsSaves(requests, stored).slice(patchesBefore);
       expect(sent.map((request) => (request.postDataJSON() as Settings).ticker.duration), `typed "${entry.typed}"`).toEqual(entry.sent === undefined ? [] : [entry.sent]);
       await page.waitForTimeout(100);
-      expect(room.named('saveSetting').length - announcedBefore, `typed "${entry.typed}"`).toBe(entry.notice === say('Success') ? 1 : 0);
+      expect(stack.room.named('saveSetting').length - announcedBefore, `typed "${entry.typed}"`).toBe(entry.notice === say('Success') ? 1 : 0);
     }
-    expect((await storedSettings(api)).ticker).toMatchObject({ transition: 'fSlideUp', duration: 6 });
+    expect((await storedSettings(stack.api)).ticker).toMatchObject({ transition: 'fSlideUp', duration: 6 });
   });
 });

@@ -1,26 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DESKTOP, phonePage } from '../support/browser.js';
-import { byTest, login, openLoginForm, screenshot } from '../support/remote.js';
-import { startStack, type Stack } from '../support/stack.js';
+import { describe, expect, it, vi } from 'vitest';
+import { DESKTOP } from '../support/browser.js';
+import { byTest, login, screenshot } from '../support/remote.js';
+import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack({
+const stack = useStack({
+  device: {
     files: {
       'hardware.json': {
         temperature: "temp=47.8'C",
         freeSpace: 'Filesystem     Type  Size  Used Avail Use% Mounted on\n/dev/root      ext4   29G  8.1G   20G  29% /',
       },
     },
-  });
+  },
 });
-afterAll(() => stack?.close());
 
 describe('the Dashboard', () => {
   it('shows the device values and a tile for every main screen, and loads the media on each visit', async () => {
-    const { context, page } = await phonePage(stack.browser);
-    await openLoginForm(page, stack.host.url);
+    const page = await stack.loginForm();
     const mediaLoads: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/medias') mediaLoads.push(request.method());
@@ -48,15 +45,12 @@ describe('the Dashboard', () => {
       await byTest(page, 'tile-library').waitFor();
     }
     await vi.waitFor(() => expect(mediaLoads.length).toBe(tiles.length + 1));
-    await context.close();
   });
 
   it('looks right at desktop size', async () => {
-    const { context, page } = await phonePage(stack.browser, DESKTOP);
-    await openLoginForm(page, stack.host.url);
+    const page = await stack.loginForm({ viewport: DESKTOP });
     await screenshot(page, 'login-desktop');
     await login(page, stack.device.password);
     await screenshot(page, 'dashboard-desktop');
-    await context.close();
   });
 });

@@ -1,31 +1,20 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningHost } from '../../host/src/index.js';
+import { describe, expect, it } from 'vitest';
 import { loopback, NOWHERE } from '../support/addresses.js';
-import { launchBrowser, phonePage } from '../support/browser.js';
-import { startDevice, type Device } from '../support/device.js';
-import { startHost } from '../support/host.js';
+import type { Device } from '../support/device.js';
 import { byTest, login, screenshot } from '../support/remote.js';
+import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 // The access point answers nothing here, so the remote has to browse. This is
 // the one test file whose stand-ins advertise over DNS-SD.
-let browser: Browser;
-let host: RunningHost;
+const stack = useStack({ device: false, accessPoint: `http://${NOWHERE}:3000` });
 let device: Device | undefined;
-
-beforeAll(async () => {
-  [browser, host] = await Promise.all([launchBrowser(), startHost(loopback(1), `http://${NOWHERE}:3000`)]);
-});
-afterAll(async () => {
-  await Promise.allSettled([browser?.close(), host?.close(), device?.dispose()]);
-});
 
 describe('discovery when the probe misses', () => {
   it('gives up 6 s after the probe with no device, keeps browsing, and restarts from its notice', async () => {
-    const { context, page } = await phonePage(browser);
+    const page = await stack.page();
     const opened = Date.now();
-    await page.goto(host.url);
+    await page.goto(stack.host.url);
     await byTest(page, 'searching').waitFor();
     expect(await byTest(page, 'searching').textContent()).toContain(text('id', 'owned'));
 
@@ -37,7 +26,7 @@ describe('discovery when the probe misses', () => {
     await screenshot(page, 'not-found-phone');
 
     // A device that turns up now is still used, behind the notice, which stays.
-    device = await startDevice({ host: loopback(2), mdns: true });
+    device = await stack.startDevice({ host: loopback(2), mdns: true });
     await byTest(page, 'login-form').waitFor({ state: 'attached', timeout: 15_000 });
     expect(await byTest(page, 'ip-address').textContent()).toContain(loopback(2));
     expect(await notice.isVisible()).toBe(true);
@@ -46,18 +35,16 @@ describe('discovery when the probe misses', () => {
     await Promise.all([page.waitForEvent('load'), byTest(page, 'not-found-confirm').click()]);
     await byTest(page, 'login-form').waitFor({ timeout: 15_000 });
     expect(await notice.count()).toBe(0);
-    await context.close();
   });
 
   it('finds the device over DNS-SD and addresses it on port 3000', async () => {
-    device ??= await startDevice({ host: loopback(2), mdns: true });
-    const { context, page } = await phonePage(browser);
-    await page.goto(host.url);
+    device ??= await stack.startDevice({ host: loopback(2), mdns: true });
+    const page = await stack.page();
+    await page.goto(stack.host.url);
     await byTest(page, 'login-form').waitFor({ timeout: 15_000 });
     expect(await byTest(page, 'ip-address').textContent()).toBe(`${text('id', 'IP Address')}: ${loopback(2)}`);
     await login(page, device.password);
     await byTest(page, 'connection').click();
     await byTest(page, 'snackbar').getByText(`${text('id', 'Local network via Wifi dongle')} Remote -  - Ravlo`).waitFor();
-    await context.close();
   });
 });

@@ -1,29 +1,24 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chooseFormat } from '../support/library.js';
 import { fileFolder, silentMp3, type FileFolder } from '../support/mediaFiles.js';
 import { acknowledgeNotice, byTest, noticeIsOnTop, noticeTitle, screenshot } from '../support/remote.js';
-import { requestsFor, requestsTo, sessions } from '../support/session.js';
-import { startStack, type Stack } from '../support/stack.js';
+import { requestsFor, requestsTo } from '../support/requests.js';
+import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 const say = (key: string) => text('id', key);
 
-let stack: Stack;
+const stack = useStack();
 let files: FileFolder;
-const app = sessions(() => stack);
 
 beforeAll(async () => {
-  [stack, files] = await Promise.all([startStack(), fileFolder()]);
+  files = await fileFolder();
 });
-afterAll(async () => {
-  await files?.remove();
-  await stack?.close();
-});
-afterEach(() => app.closeAll());
+afterAll(() => files?.remove());
 
 describe('the checks of the upload dialog', () => {
   it('refuses what it must not send, each with its notice, and sends nothing', async () => {
-    const page = await app.open('library');
+    const page = await stack.open('library');
     const requests = requestsTo(page, stack.device.url);
     const tooShort = say('Title at least 5 character');
     // Each dialog runs its steps in turn; every step must be refused with its notice.
@@ -67,7 +62,7 @@ describe('the checks of the upload dialog', () => {
   });
 
   it('refuses a file of another format, keeping the file chosen before; takes an OGG file as video or audio', async () => {
-    const page = await app.open('library');
+    const page = await stack.open('library');
     await chooseFormat(page, 'audio');
     const field = byTest(page, 'file-input');
     await field.locator('input').setInputFiles(await files.put('anthem.mp3', silentMp3(1)));
@@ -91,7 +86,7 @@ describe('the checks of the upload dialog', () => {
   });
 
   it('shows the HTTP client\'s description when the device refuses an upload, not the device\'s error looked up', async () => {
-    const page = await app.open('library');
+    const page = await stack.open('library');
     await chooseFormat(page, 'image');
     await byTest(page, 'file-input').locator('input').setInputFiles(await files.put('broken.png', 'no picture in here'));
     await byTest(page, 'upload-title').locator('input').fill('Broken picture');
@@ -108,7 +103,7 @@ describe('the checks of the upload dialog', () => {
   });
 
   it('shows the device\'s refusal of a sound file that holds no sound', async () => {
-    const page = await app.open('library');
+    const page = await stack.open('library');
     await chooseFormat(page, 'audio');
     await byTest(page, 'file-input').locator('input').setInputFiles(await files.put('minutes.mp3', 'minutes of the meeting, typed'));
     await byTest(page, 'upload-title').locator('input').fill('False sound file');
@@ -120,7 +115,7 @@ describe('the checks of the upload dialog', () => {
 
   // A notice raised from a dialog must stand above it, where the user can confirm it.
   it('shows a notice over the dialog it comes from, where the user can confirm it', async () => {
-    const page = await app.open('library');
+    const page = await stack.open('library');
     await chooseFormat(page, 'image');
     await byTest(page, 'file-input').locator('input').setInputFiles(await files.put('notes.txt', 'plain text'));
     await noticeTitle(page).waitFor();

@@ -1,36 +1,28 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { deviceApi, type DeviceApi } from '../support/deviceApi.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseFormat, mediaTile, watchProgressBar } from '../support/library.js';
 import { fileFolder, pngPicture, recordedMp4, silentMp3, silentMp3Seconds, type FileFolder } from '../support/mediaFiles.js';
 import { byTest, screenshot } from '../support/remote.js';
-import { requestsFor, requestsTo, sessions } from '../support/session.js';
-import { startStack, type Stack } from '../support/stack.js';
+import { requestsFor, requestsTo } from '../support/requests.js';
+import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 const say = (key: string) => text('id', key);
 const VIDEO_MS = 1500;
 
-let stack: Stack;
-let api: DeviceApi;
+const stack = useStack();
 let files: FileFolder;
 let videoClip: Buffer;
-const app = sessions(() => stack);
 
 beforeAll(async () => {
-  stack = await startStack();
-  [api, files, videoClip] = await Promise.all([deviceApi(stack.device), fileFolder(), recordedMp4(stack.browser, VIDEO_MS)]);
+  [files, videoClip] = await Promise.all([fileFolder(), recordedMp4(stack.browser, VIDEO_MS)]);
 });
-afterAll(async () => {
-  await files?.remove();
-  await stack?.close();
-});
-afterEach(() => app.closeAll());
+afterAll(() => files?.remove());
 
 const served = async (path: string) => (await fetch(`${stack.device.url}${path}`)).status;
 
 describe('adding media', () => {
   it('uploads an image, a video and an audio file with the progress bar shown, and adds a typed text; the device keeps their playing times', async () => {
-    const page = await app.open('library');
+    const page = await stack.open('library');
     const uploads = [
       // An upper-case extension is still a picture's.
       { format: 'image', name: 'Sports-Day.JPG', content: await pngPicture(640, 360, { colour: '#1565c0' }), title: 'Sports day 2024', seconds: 10 },
@@ -50,7 +42,7 @@ describe('adding media', () => {
       expect((await progress())[0], `${upload.format}: progress bar`).toBe(1);
       await mediaTile(page, upload.title).waitFor();
 
-      const stored = await api.mediaTitled(upload.title);
+      const stored = await stack.api.mediaTitled(upload.title);
       expect(stored, upload.format).toMatchObject({ format: upload.format, userId: 1 });
       expect(stored?.duration, `${upload.format}: duration`).toBeCloseTo(upload.seconds, 0);
       expect(stored?.body).toMatch(new RegExp(`\\.${upload.name.split('.').pop()?.toLowerCase()}$`));
@@ -65,7 +57,7 @@ describe('adding media', () => {
     await byTest(page, 'upload-dialog').waitFor({ state: 'hidden' });
     await mediaTile(page, 'Hello world and').waitFor();
     expect(await textProgress()).toEqual([]);
-    expect(await api.mediaTitled('Hello world and')).toMatchObject({ format: 'text', body: 'Hello world and all' });
+    expect(await stack.api.mediaTitled('Hello world and')).toMatchObject({ format: 'text', body: 'Hello world and all' });
     // The parts in their order, the missing file as the text "null".
     const sent = requestsFor(requests, 'POST', '/medias')[0]?.postData() ?? '';
     expect([...sent.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((part) => [part[1], part[2]])).toEqual([
@@ -75,7 +67,7 @@ describe('adding media', () => {
       ['body', 'Hello world and all'],
     ]);
 
-    const [image, video, audio] = await Promise.all(uploads.map((upload) => api.mediaTitled(upload.title)));
+    const [image, video, audio] = await Promise.all(uploads.map((upload) => stack.api.mediaTitled(upload.title)));
     expect(await served(`/static/images/1/thumb/${image?.body}`)).toBe(200);
     expect(await served(`/static/videos/1/${video?.body}`)).toBe(200);
     expect(await served(`/static/audios/1/${audio?.body}`)).toBe(200);
@@ -88,7 +80,7 @@ describe('adding media', () => {
   });
 
   it('shows the progress reported while a slow upload runs, then hides it', async () => {
-    const page = await app.open('library');
+    const page = await stack.open('library');
     // Chromium paces the upload (it still goes, unchanged, to the stand-in), so reports come between 0 and 100.
     const devtools = await page.context().newCDPSession(page);
     const pace = (bytesPerSecond: number) =>

@@ -1,29 +1,24 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { phonePage } from '../support/browser.js';
-import { byTest, login, noticeTitle, openLoginForm, screenshot } from '../support/remote.js';
-import { startStack, type Stack } from '../support/stack.js';
+import { describe, expect, it, vi } from 'vitest';
+import { byTest, login, noticeTitle, screenshot } from '../support/remote.js';
+import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const stack = useStack();
 
 /** Logs in with "Save password" ticked, then starts the remote again on the form. */
-async function loginSavingPassword(page: Page) {
-  await openLoginForm(page, stack.host.url);
+async function loginSavingPassword(): Promise<Page> {
+  const page = await stack.loginForm();
   await byTest(page, 'save-password').locator('input').check();
   await login(page, stack.device.password);
   await page.reload();
   await byTest(page, 'login-form').waitFor();
+  return page;
 }
 
 describe('the first start', () => {
   it('finds the device by the probe and shows the form in Indonesian, password empty, nothing saved', async () => {
-    const { context, page } = await phonePage(stack.browser);
-    await openLoginForm(page, stack.host.url);
+    const page = await stack.loginForm();
 
     const host = new URL(stack.device.url).hostname;
     expect(await byTest(page, 'ip-address').textContent()).toBe(`${text('id', 'IP Address')}: ${host}`);
@@ -34,36 +29,30 @@ describe('the first start', () => {
     expect(await byTest(page, 'language').textContent()).toContain('Indonesian');
     expect(await byTest(page, 'version').textContent()).toBe('1.1');
     await screenshot(page, 'login-phone');
-    await context.close();
   });
 });
 
 describe('logging in', () => {
   it('refuses an empty password without sending anything', async () => {
-    const { context, page } = await phonePage(stack.browser);
-    await openLoginForm(page, stack.host.url);
+    const page = await stack.loginForm();
     const sent: string[] = [];
     page.on('request', (request) => sent.push(request.url()));
     await byTest(page, 'login').click();
     await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(text('id', 'Password cannot be empty')));
     expect(sent.filter((url) => url.includes('/users/login'))).toEqual([]);
-    await context.close();
   });
 
   it('shows the refusal of a wrong password, translated, and stays on the form', async () => {
-    const { context, page } = await phonePage(stack.browser);
-    await openLoginForm(page, stack.host.url);
+    const page = await stack.loginForm();
     await byTest(page, 'password').locator('input').fill('not-the-password');
     await byTest(page, 'login').click();
     await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(text('id', 'Wrong password')));
     expect(await byTest(page, 'password').locator('input').inputValue()).toBe('not-the-password');
     expect(await byTest(page, 'login-form').isVisible()).toBe(true);
-    await context.close();
   });
 
   it('saves the password when asked, fills it in at the next start, and never keeps it readable', async () => {
-    const { context, page } = await phonePage(stack.browser);
-    await loginSavingPassword(page);
+    const page = await loginSavingPassword();
     await vi.waitFor(async () => expect(await byTest(page, 'password').locator('input').inputValue()).toBe(stack.device.password));
     expect(await byTest(page, 'save-password').locator('input').isChecked()).toBe(true);
 
@@ -87,12 +76,10 @@ describe('logging in', () => {
     expect(stored.count).toBe(1);
     expect(stored.local).not.toContain(stack.device.password);
     expect(stored.sealed).not.toContain(stack.device.password);
-    await context.close();
   });
 
   it('writes the choice not to save, so the next start shows an empty password', async () => {
-    const { context, page } = await phonePage(stack.browser);
-    await loginSavingPassword(page);
+    const page = await loginSavingPassword();
     await vi.waitFor(async () => expect(await byTest(page, 'save-password').locator('input').isChecked()).toBe(true));
     // Logged out by a reload; untick and log in again.
     await byTest(page, 'save-password').locator('input').uncheck();
@@ -101,14 +88,12 @@ describe('logging in', () => {
     await byTest(page, 'login-form').waitFor();
     await page.waitForTimeout(300);
     expect(await byTest(page, 'password').locator('input').inputValue()).toBe('');
-    await context.close();
   });
 });
 
 describe('the language', () => {
   it('is chosen in the dialog, applies at once and is kept for the next start', async () => {
-    const { context, page } = await phonePage(stack.browser);
-    await openLoginForm(page, stack.host.url);
+    const page = await stack.loginForm();
     await byTest(page, 'language').click();
     await byTest(page, 'language-ms').click();
     expect(await byTest(page, 'login').textContent()).toContain(text('ms', 'Login'));
@@ -118,6 +103,5 @@ describe('the language', () => {
     await byTest(page, 'login-form').waitFor();
     expect(await byTest(page, 'login').textContent()).toContain(text('ms', 'Login'));
     expect(await byTest(page, 'ip-address').textContent()).toContain(text('ms', 'IP Address'));
-    await context.close();
   });
 });

@@ -1,32 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { phonePage } from '../support/browser.js';
-import { byTest, login, openLoginForm } from '../support/remote.js';
-import { joinRoom, type Room } from '../support/room.js';
-import { startStack, type Stack } from '../support/stack.js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { failRealtimeChunk } from '../support/build.js';
+import { byTest } from '../support/remote.js';
+import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
-let stack: Stack;
-let room: Room;
+const stack = useStack({ room: true });
 let page: Page;
-let closePage: () => Promise<void>;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
 
 beforeEach(async () => {
-  room = await joinRoom(stack.device.url, stack.device.license);
-  const opened = await phonePage(stack.browser);
-  page = opened.page;
-  closePage = () => opened.context.close();
-  await openLoginForm(page, stack.host.url);
-  await login(page, stack.device.password);
-});
-afterEach(async () => {
-  room.close();
-  await closePage();
+  page = await stack.open();
 });
 
 async function menu(entry: string) {
@@ -39,7 +22,7 @@ const backToLogin = () => byTest(page, 'login-form').waitFor();
 describe('the overflow menu', () => {
   it('Refresh emits refresh with the room key at once, without confirmation', async () => {
     await menu('refresh');
-    expect((await room.next('refresh')).payload).toBe(stack.device.license);
+    expect((await stack.room.next('refresh')).payload).toBe(stack.device.license);
     expect(await byTest(page, 'overlay-confirm').count()).toBe(0);
   });
 
@@ -53,10 +36,10 @@ describe('the overflow menu', () => {
     await menu('autorenew');
     await Promise.all([page.waitForEvent('load'), byTest(page, 'overlay-yes').click()]);
     await backToLogin();
-    expect((await room.next('restart')).payload).toBe(stack.device.license);
+    expect((await stack.room.next('restart')).payload).toBe(stack.device.license);
     await page.waitForTimeout(200);
-    expect(room.named('restart')).toHaveLength(1);
-    expect(room.named('shutdown')).toEqual([]);
+    expect(stack.room.named('restart')).toHaveLength(1);
+    expect(stack.room.named('shutdown')).toEqual([]);
   });
 
   it('Shutdown emits one shutdown and restarts the remote', async () => {
@@ -64,9 +47,9 @@ describe('the overflow menu', () => {
     expect(await byTest(page, 'overlay-confirm').textContent()).toContain(text('id', 'will SHUTDOWN?'));
     await Promise.all([page.waitForEvent('load'), byTest(page, 'overlay-yes').click()]);
     await backToLogin();
-    expect((await room.next('shutdown')).payload).toBe(stack.device.license);
+    expect((await stack.room.next('shutdown')).payload).toBe(stack.device.license);
     await page.waitForTimeout(200);
-    expect(room.named('shutdown')).toHaveLength(1);
+    expect(stack.room.named('shutdown')).toHaveLength(1);
   });
 
   it('Logout restarts the remote on the Login screen; going back does not pass the guard', async () => {
@@ -74,7 +57,32 @@ describe('the overflow menu', () => {
     await backToLogin();
     await page.goto(`${stack.host.url}/#/library`);
     await backToLogin();
-    expect(room.named('restart')).toEqual([]);
+    expect(stack.room.named('restart')).toEqual([]);
+  });
+});
+
+describe('with the realtime library failing to load', () => {
+  it.each([
+    ['Restart', 'autorenew'],
+    ['Shutdown', 'power_settings_new'],
+    ['Logout', 'exit_to_app'],
+  ])('%s still restarts the remote', async (_name, entry) => {
+    let chunk: Awaited<ReturnType<typeof failRealtimeChunk>> | undefined;
+    const sockets: string[] = [];
+    page = await stack.open(undefined, {
+      beforeStart: async (opened) => {
+        chunk = await failRealtimeChunk(opened);
+        opened.on('websocket', (socket) => sockets.push(socket.url()));
+      },
+    });
+    expect(chunk?.refused()).toBeGreaterThan(0);
+    expect(sockets).toEqual([]);
+
+    const restarted = page.waitForEvent('load', { timeout: 10_000 });
+    await menu(entry);
+    if (entry !== 'exit_to_app') await byTest(page, 'overlay-yes').click();
+    await restarted;
+    await backToLogin();
   });
 });
 

@@ -8,14 +8,15 @@ export class AccessPointError extends Error {}
 
 /**
  * Accepts only "http://" + a dotted IPv4 address + ":" + a port, the form of a
- * device address; returns it without a trailing slash.
+ * device address; returns it without a trailing slash. `source` names where
+ * the value came from in the refusal.
  */
-export function parseAccessPoint(value: string): string {
+export function parseAccessPoint(value: string, source = '--access-point'): string {
   const match = accessPointPattern.exec(value);
   const port = Number(match?.[2]);
   if (!match || port > 65535) {
     throw new AccessPointError(
-      `--access-point must be http://, an IPv4 address and a port, like ${loopbackAccessPoint}; got "${value}"`,
+      `${source} must be http://, an IPv4 address and a port, like ${loopbackAccessPoint}; got "${value}"`,
     );
   }
   return `http://${match[1]}:${port}`;

@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { AccessPointError } from './access-point.js';
 import { startHost } from './index.js';
 
-const usage = `Usage: ravlo-remote [--port N] [--access-point URL] [--lan] [--no-build]
+const usage = `Usage: ravlo-remote [--port N] [--access-point URL] [--lan] [--no-build] [--verbose]
 
 Serves the Ravlo School remote on http://127.0.0.1:PORT and bridges DNS-SD browsing to it.
 
@@ -11,6 +11,7 @@ Serves the Ravlo School remote on http://127.0.0.1:PORT and bridges DNS-SD brows
                         (default http://127.0.0.1:3000; with --lan the app's own)
   --lan                 browse DNS-SD on the real network instead of loopback
   --no-build            serve remote/dist as it is, without rebuilding when stale
+  --verbose             show the bundler's output when building
   --help                show this text`;
 
 /** A mistake in the command line, answered with a pointer to --help. */
@@ -24,6 +25,7 @@ function parseCommandLine() {
         'access-point': { type: 'string' },
         lan: { type: 'boolean', default: false },
         'no-build': { type: 'boolean', default: false },
+        verbose: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
     }).values;
@@ -50,6 +52,7 @@ async function main(): Promise<void> {
     accessPoint: values['access-point'],
     lan: values.lan,
     build: !values['no-build'],
+    verbose: values.verbose,
   });
   console.log(`Ravlo remote ready: url=${host.url} access-point=${host.accessPoint ?? 'built-in'}`);
 

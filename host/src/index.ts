@@ -22,6 +22,8 @@ export interface HostOptions {
   distDir?: string;
   /** Build remote/dist first when stale; default true. Another distDir is served as it is. */
   build?: boolean;
+  /** Show the bundler's output while building; by default one line says what happens. */
+  verbose?: boolean;
 }
 
 export interface RunningHost {
@@ -33,10 +35,10 @@ export interface RunningHost {
 }
 
 export async function startHost(options: HostOptions = {}): Promise<RunningHost> {
-  const { port = 8080, host = '127.0.0.1', lan = false, build = true } = options;
+  const { port = 8080, host = '127.0.0.1', lan = false, build = true, verbose = false } = options;
   const distDir = path.resolve(options.distDir ?? defaultDistDir);
   const accessPoint = chooseAccessPoint({ accessPoint: options.accessPoint, lan });
-  await ensureBuilt(repoRoot, distDir, build && distDir === defaultDistDir);
+  await ensureBuilt(repoRoot, distDir, build && distDir === defaultDistDir, { verbose });
 
   const serveStatic = createStaticHandler({ distDir, accessPoint });
   const bridge = createDnssdBridge(lan ? lanNetwork : loopbackNetwork);

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { ensureBuilt, isBuildStale } from './remote-build.js';
+import { buildReason, ensureBuilt, isBuildStale } from './remote-build.js';
 
 const inputs = [
   'remote/src/main.ts',
@@ -11,6 +11,7 @@ const inputs = [
   'remote/public/favicon.png',
   'remote/index.html',
   'remote/vite.config.ts',
+  'remote/config/devAccessPoint.ts',
   'remote/package.json',
   'package-lock.json',
   'remote/README.md',
@@ -42,9 +43,10 @@ describe('build staleness', () => {
     expect(await isBuildStale(root, distDir)).toBe(false);
   });
 
-  test('a missing index.html is stale', async () => {
+  test('a missing index.html is stale, as a first run', async () => {
     await rm(path.join(distDir, 'index.html'));
     expect(await isBuildStale(root, distDir)).toBe(true);
+    expect(await buildReason(root, distDir)).toBe('first run');
   });
 
   test.each([
@@ -53,6 +55,7 @@ describe('build staleness', () => {
     ['remote/public/favicon.png', true],
     ['remote/index.html', true],
     ['remote/vite.config.ts', true],
+    ['remote/config/devAccessPoint.ts', true],
     ['remote/package.json', true],
     ['package-lock.json', true],
     ['remote/src/core/discovery.test.ts', false],
@@ -72,5 +75,60 @@ describe('build staleness', () => {
   test('without building, a dist folder with no index.html is refused clearly', async () => {
     await rm(path.join(distDir, 'index.html'));
     await expect(ensureBuilt(root, distDir, false)).rejects.toThrow(/no built app in .*index\.html is missing/);
+  });
+});
+
+describe('building', () => {
+  let root: string;
+  let distDir: string;
+  let written: string;
+  const write = (text: string): void => void (written += text);
+
+  // A repository whose remote builds as the bundler does: a long table of what it wrote, then the app.
+  async function repository(build: string): Promise<void> {
+    await writeFile(path.join(root, 'package.json'), JSON.stringify({ name: 'fake-root', private: true, workspaces: ['remote'] }));
+    await mkdir(path.join(root, 'remote'), { recursive: true });
+    await writeFile(path.join(root, 'remote/package.json'), JSON.stringify({ name: 'fake-remote', private: true, scripts: { build: 'node build.mjs' } }));
+    await writeFile(path.join(root, 'remote/build.mjs'), build);
+  }
+  const tableThenApp = `
+    import { mkdirSync, writeFileSync } from 'node:fs';
+    for (let i = 0; i < 40; i += 1) console.log('dist/assets/chunk-' + i + '.js   12.34 kB');
+    mkdirSync('dist', { recursive: true });
+    writeFileSync('dist/index.html', '<html></html>');
+  `;
+
+  beforeEach(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'ravlo-build-run-'));
+    distDir = path.join(root, 'remote/dist');
+    written = '';
+  });
+  afterEach(() => rm(root, { recursive: true, force: true }));
+
+  test('a first run says so in one line and keeps the bundler\'s table to itself', async () => {
+    await repository(tableThenApp);
+    await ensureBuilt(root, distDir, true, { write });
+    expect(written).toBe('Building the remote (first run)...\n');
+    expect(await buildReason(root, distDir)).toBeUndefined();
+  });
+
+  test('a changed source says so; --verbose passes the bundler\'s output on', async () => {
+    await repository(tableThenApp);
+    await ensureBuilt(root, distDir, true, { write });
+    const later = new Date(Date.now() + 60_000);
+    await mkdir(path.join(root, 'remote/src'), { recursive: true });
+    await writeFile(path.join(root, 'remote/src/main.ts'), '');
+    await utimes(path.join(root, 'remote/src/main.ts'), later, later);
+    written = '';
+    await ensureBuilt(root, distDir, true, { write, verbose: true });
+    expect(written.split('\n')[0]).toBe('Building the remote again (its sources changed)...');
+    expect(written).toContain('dist/assets/chunk-39.js   12.34 kB');
+  });
+
+  test('a failed build shows the bundler\'s output after all, and stops', async () => {
+    await repository(`console.log('transforming...'); console.error('error: Could not resolve "./missing"'); process.exit(1);`);
+    await expect(ensureBuilt(root, distDir, true, { write })).rejects.toThrow(/building the remote failed: .* ended with code 1/);
+    expect(written).toContain('Building the remote (first run)...\n');
+    expect(written).toContain('error: Could not resolve "./missing"');
   });
 });

@@ -9,6 +9,7 @@ const buildInputs = [
   'remote/public',
   'remote/index.html',
   'remote/vite.config.ts',
+  'remote/config',
   'remote/package.json',
   'package-lock.json',
 ];
@@ -23,36 +24,67 @@ async function newestModification(entry: string): Promise<number> {
   return Math.max(0, ...times);
 }
 
-/** The build is stale when its index.html is missing or older than anything the build reads. */
-export async function isBuildStale(repoRoot: string, distDir: string): Promise<boolean> {
+/** Why the remote must be built: none is there yet, or something it reads is newer. */
+export type BuildReason = 'first run' | 'sources changed';
+
+/** Why the build is out of date: its index.html is missing or older than anything the build reads. */
+export async function buildReason(repoRoot: string, distDir: string): Promise<BuildReason | undefined> {
   const built = await stat(path.join(distDir, 'index.html')).catch(() => undefined);
-  if (!built) return true;
+  if (!built) return 'first run';
   const times = await Promise.all(buildInputs.map((input) => newestModification(path.join(repoRoot, input))));
-  return Math.max(...times) > built.mtimeMs;
+  return Math.max(...times) > built.mtimeMs ? 'sources changed' : undefined;
 }
 
-/** Runs the remote's build from the repository root, its output streamed to ours. */
-export function buildRemote(repoRoot: string): Promise<void> {
+export async function isBuildStale(repoRoot: string, distDir: string): Promise<boolean> {
+  return (await buildReason(repoRoot, distDir)) !== undefined;
+}
+
+export interface BuildOptions {
+  /** Show the bundler's own output as it comes; otherwise only a failed build shows it. */
+  verbose?: boolean;
+  /** Where the progress line and the bundler's output go; standard output by default. */
+  write?: (text: string) => void;
+}
+
+const writeOut = (text: string): void => void process.stdout.write(text);
+
+/** Runs the remote's build from the repository root; its output is kept for a failure, or passed on when verbose. */
+export function buildRemote(repoRoot: string, options: BuildOptions = {}): Promise<void> {
+  const { verbose = false, write = writeOut } = options;
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const args = ['run', 'build', '-w', 'remote'];
   return new Promise((resolve, reject) => {
     // Always the production build: a test runner's NODE_ENV=test would make the
     // bundler ship the framework's development build, larger and slower.
     const env = { ...process.env, NODE_ENV: 'production' };
-    const child = spawn(npm, args, { cwd: repoRoot, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(npm, args, { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const kept: string[] = [];
+    const take = (chunk: Buffer): void => {
+      if (verbose) write(chunk.toString());
+      else kept.push(chunk.toString());
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
     child.on('error', (error) => reject(new Error(`could not run ${npm} ${args.join(' ')}: ${error.message}`)));
-    child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`building the remote failed: ${npm} ${args.join(' ')} ended with ${signal ?? `code ${code}`}`));
+    child.on('close', (code, signal) => {
+      if (code === 0) return resolve();
+      if (!verbose) write(kept.join(''));
+      reject(new Error(`building the remote failed: ${npm} ${args.join(' ')} ended with ${signal ?? `code ${code}`} (its output is above)`));
     });
   });
 }
 
-/** Builds when stale; afterwards the dist folder must hold the app. */
-export async function ensureBuilt(repoRoot: string, distDir: string, build: boolean): Promise<void> {
-  if (build && (await isBuildStale(repoRoot, distDir))) {
-    console.log('The remote\'s build is stale: building it (npm run build -w remote)...');
-    await buildRemote(repoRoot);
+const announce: Record<BuildReason, string> = {
+  'first run': 'Building the remote (first run)...\n',
+  'sources changed': 'Building the remote again (its sources changed)...\n',
+};
+
+/** Builds when out of date, saying so in one line; afterwards the dist folder must hold the app. */
+export async function ensureBuilt(repoRoot: string, distDir: string, build: boolean, options: BuildOptions = {}): Promise<void> {
+  const reason = build ? await buildReason(repoRoot, distDir) : undefined;
+  if (reason) {
+    (options.write ?? writeOut)(announce[reason]);
+    await buildRemote(repoRoot, options);
   }
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`no built app in ${distDir} (index.html is missing); run "npm run build" first`);

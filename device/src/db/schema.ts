@@ -2,8 +2,6 @@
 // back unchanged) plus the columns that relations, order and uniqueness need.
 // Deleting a referenced row is refused by the database itself (RESTRICT), as a
 // backstop behind the handlers' own checks that choose the message.
-export const SCHEMA_VERSION = 1;
-
 export const SCHEMA_V1 = `
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
@@ -110,3 +108,14 @@ CREATE INDEX class_schedules_class_room ON class_schedules(class_room_id);
 CREATE INDEX class_schedules_lesson_hour ON class_schedules(lesson_hour_id);
 CREATE INDEX class_schedules_lesson ON class_schedules(lesson_id);
 `;
+
+// A text item's title that the device derived from its text follows the text;
+// the flag lives beside the record, out of the document that clients see.
+export const SCHEMA_V2 = `
+ALTER TABLE media ADD COLUMN derived_title INTEGER NOT NULL DEFAULT 0;
+`;
+
+/** Step n brings a database from version n to n + 1; user_version counts the steps done. */
+export const MIGRATIONS = [SCHEMA_V1, SCHEMA_V2];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;

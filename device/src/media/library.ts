@@ -8,6 +8,7 @@ import type { StoredRecord } from '../resources/collection.js';
 import { MEDIA_USAGE } from '../resources/definitions.js';
 import { assertUnused, documentFrom } from '../resources/records.js';
 import type { OpenRecord } from '../settings/types.js';
+import { isTitleDerived, markTitleDerived, tickerTitle } from './derived-titles.js';
 import { DEFAULT_DURATION, nameOnly } from './formats.js';
 import { writeThumbnail } from './pictures.js';
 import { playingTime, writeVideoStill } from './probe.js';
@@ -107,16 +108,26 @@ function ownedRecord(ctx: DeviceContext, id: number, userId: number): StoredReco
   return record;
 }
 
-/** Changes a media record. Its format, duration and, for a file item, its file name stay the device's. */
+/**
+ * Changes a media record. Its format, duration and, for a file item, its file
+ * name stay the device's. A title the device derived follows a changed text
+ * while the change leaves the title as it was; a changed title is the user's.
+ */
 export function updateMedia(ctx: DeviceContext, id: number, userId: number, body: OpenRecord): StoredRecord {
-  const existing = ownedRecord(ctx, id, userId);
-  const doc = documentFrom(body, ctx.media.spec);
-  doc.format = existing.format;
-  doc.duration = existing.duration;
-  if (existing.format !== 'text' || doc.body === undefined) doc.body = existing.body;
-  if (typeof doc.body !== 'string' || doc.body.trim() === '') throw badRequest();
-  ctx.media.update(id, doc);
-  return ctx.media.get(id) as StoredRecord;
+  return ctx.db.transaction(() => {
+    const existing = ownedRecord(ctx, id, userId);
+    const doc = documentFrom(body, ctx.media.spec);
+    doc.format = existing.format;
+    doc.duration = existing.duration;
+    if (existing.format !== 'text' || doc.body === undefined) doc.body = existing.body;
+    if (typeof doc.body !== 'string' || doc.body.trim() === '') throw badRequest();
+    if (isTitleDerived(ctx.db, id)) {
+      if (doc.title === existing.title) doc.title = tickerTitle(doc.body);
+      else markTitleDerived(ctx.db, id, false);
+    }
+    ctx.media.update(id, doc);
+    return ctx.media.get(id) as StoredRecord;
+  })();
 }
 
 /** Deletes a media record that nothing uses, then its files. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { parseLocalDateTime } from '../clock.js';
 import type { DeviceContext } from '../context.js';
 import { readJsonFile } from '../hardware/json-file.js';
+import { isTitleDerived, markTitleDerived, tickerTitle } from '../media/derived-titles.js';
 import { addTextMedia } from '../media/library.js';
 import type { StoredRecord } from '../resources/collection.js';
 import { TICKER_COLLECTION, type ResourceDef } from '../resources/definitions.js';
@@ -18,20 +19,6 @@ const TICKERS: ResourceDef = {
   usedBy: [],
   accepts: { Medium: (medium) => medium.format === 'text' },
 };
-
-const TITLE_LENGTH = 40;
-
-/** The title of the media item behind a typed announcement: its first words, at most 40 characters. */
-export function tickerTitle(text: string): string {
-  const words = text.trim().split(/\s+/);
-  let title = '';
-  for (const word of words) {
-    const next = title ? `${title} ${word}` : word;
-    if (next.length > TITLE_LENGTH) break;
-    title = next;
-  }
-  return title || text.trim().slice(0, TITLE_LENGTH);
-}
 
 /** Sermon items come from another part of the display unit; here from <data>/sermons.json. They are read-only. */
 async function sermonItems(ctx: DeviceContext): Promise<OpenRecord[]> {
@@ -52,19 +39,21 @@ export function registerTickerRoutes(app: FastifyInstance, ctx: DeviceContext): 
 
   const collection = registerCollectionRoutes(app, ctx, TICKERS, {
     updateSchema: tickerUpdateBody,
-    // A typed announcement becomes a text item of the library, which the ticker points to.
+    // A typed announcement becomes a text item of the library, titled by the device, which the ticker points to.
     prepareCreate: (body, userId) => {
       const text = (body.Medium as { body: string }).body;
       const mediaId = addTextMedia(ctx, userId, tickerTitle(text), text);
+      markTitleDerived(ctx.db, mediaId, true);
       return { ...documentFrom(body, TICKER_COLLECTION), mediaId };
     },
-    // The ticker keeps its media item; a changed text changes that item's body.
+    // The ticker keeps its media item; a changed text changes that item's body, and its title when the device gave it.
     prepareUpdate: (body, existing: StoredRecord) => {
       const mediaId = existing.mediaId as number;
       const text = (body.Medium as { body?: unknown } | undefined)?.body;
       const medium = ctx.media.getPlain(mediaId);
       if (typeof text === 'string' && medium && medium.body !== text) {
-        ctx.media.update(mediaId, { ...documentFrom(medium, ctx.media.spec), body: text });
+        const title = isTitleDerived(ctx.db, mediaId) ? tickerTitle(text) : medium.title;
+        ctx.media.update(mediaId, { ...documentFrom(medium, ctx.media.spec), body: text, title });
       }
       return { ...documentFrom(body, TICKER_COLLECTION), mediaId };
     },

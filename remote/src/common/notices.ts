@@ -72,6 +72,11 @@ export interface FailureOptions extends WarningOptions {
   withDescription?: boolean;
 }
 
+/** Whether the device answered the failed request (with a status outside 2xx). */
+export function hasReply(failure: unknown): failure is RequestFailure {
+  return failure instanceof RequestFailure && failure.reply !== undefined;
+}
+
 /** The title a failure shows: the device error key looked up, or a neutral one when no reply came. */
 export function failureTitle(failure: unknown): string {
   if (failure instanceof RequestFailure && failure.reply) {
@@ -81,16 +86,20 @@ export function failureTitle(failure: unknown): string {
 }
 
 /**
- * A failed request's warning notice. With no reply at all (no network, time-out)
- * the remote shows a neutral "Network error" with the client's description and
- * carries on.
+ * A failed request's warning notice. With no reply at all (no network,
+ * time-out) the client's own description is English and says no more than
+ * "Network error", so the notice says that once, in the user's language: as
+ * its title, or under a screen's fixed title as its text. The remote carries on.
  */
 export function failureNotice(failure: unknown, options: FailureOptions = {}): Promise<void> {
-  const description = failure instanceof Error ? failure.message : String(failure);
-  const answered = failure instanceof RequestFailure && failure.reply !== undefined;
   const title = options.title !== undefined ? t(options.title) : failureTitle(failure);
-  const text = options.withDescription || !answered ? description : options.text;
-  return warning(title, { ...options, ...(text !== undefined && { text }) });
+  let text = options.text;
+  if (!hasReply(failure)) {
+    if (options.title !== undefined) text = t('Network error');
+  } else if (options.withDescription) {
+    text = failure.message;
+  }
+  return warning(title, { ...options, text });
 }
 
 /**

@@ -1,24 +1,29 @@
-import { createI18n, type MessageCompiler, type MessageResolver } from 'vue-i18n';
+import { createI18n, type MessageContext, type MessageFunction, type MessageResolver } from 'vue-i18n';
 import en from './en';
 import id from './id';
 import ms from './ms';
 
 export type LanguageCode = 'en' | 'id' | 'ms';
 
+// Texts know no syntax but named placeholders, so each is turned into its
+// message function here: vue-i18n never compiles a message, and needs no
+// custom compiler (an experimental option, which warns in every development
+// and test run).
+const namedPlaceholders = (text: string): MessageFunction<string> => (context: MessageContext<string>) =>
+  text.replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value: unknown = context.named(name);
+    return value === undefined ? whole : String(value);
+  });
+
 // Keys are the English wording and carry dots, colons and apostrophes, so they
-// are looked up as flat keys, and texts know no syntax but named placeholders.
+// are looked up as flat keys. Each text's function is made on its first use.
+const functions = new Map<string, MessageFunction<string>>();
 const flatKeys: MessageResolver = (catalog, key) => {
   const text = (catalog as Record<string, unknown>)[key];
-  return typeof text === 'string' ? text : null;
-};
-
-const namedPlaceholders: MessageCompiler = (message, { key }) => {
-  if (typeof message !== 'string') return () => key;
-  return (context: { values?: unknown }) =>
-    message.replace(/\{(\w+)\}/g, (whole, name: string) => {
-      const value = (context.values as Record<string, unknown> | undefined)?.[name];
-      return value === undefined ? whole : String(value);
-    });
+  if (typeof text !== 'string') return null;
+  let message = functions.get(text);
+  if (!message) functions.set(text, (message = namedPlaceholders(text)));
+  return message;
 };
 
 export const i18n = createI18n({
@@ -27,7 +32,6 @@ export const i18n = createI18n({
   fallbackLocale: 'en',
   messages: { en, id, ms },
   messageResolver: flatKeys,
-  messageCompiler: namedPlaceholders,
   missingWarn: false,
   fallbackWarn: false,
   warnHtmlMessage: false,

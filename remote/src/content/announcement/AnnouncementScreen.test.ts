@@ -171,10 +171,10 @@ describe('the band options', () => {
 
   it('reports a failed save as "Update failed" with the description, leaving the store as it was', async () => {
     await open();
-    vi.spyOn(api, 'patch').mockRejectedValue(new RequestFailure(undefined, 'Network Error'));
+    vi.spyOn(api, 'patch').mockRejectedValue(new RequestFailure({ status: 500, body: { error: 'Data used' } }, 'Request failed with status code 500'));
     await type('band-duration', '10');
     await click(oneByTest('band-update'));
-    expect(notices[0]).toMatchObject({ titleText: 'Update failed', text: 'Network Error' });
+    expect(notices[0]).toMatchObject({ titleText: 'Update failed', text: 'Request failed with status code 500' });
     expect(setup.store.setting).toEqual(settingRecord());
     expect(emitted).toEqual([]);
   });
