@@ -56,7 +56,8 @@ export const RELOADS: Record<string, ListName[]> = {
 
 const RESTART_MS = 4000;
 const SWITCHED_OFF_MS = 8000;
-const CLOCK_SYNC_MS = 15_000;
+// The device may be set apart by `syncDatetime`, which it does not pass on: the screen asks again often.
+const CLOCK_SYNC_MS = 5000;
 const COMING_EVENTS = 3;
 
 /** The display: the device's records on the television, kept up to date by the realtime channel. */
