@@ -35,6 +35,13 @@ describe('the periodic banners', () => {
     expect(timeline(programme, [0, 4, 5, 7, 8], 0)).toEqual([1, 1, 2, 2, 1]);
   });
 
+  it('come at once when jumbotron mode cuts the pause short', () => {
+    const programme = new Programme(() => {});
+    programme.setBanners([banner(1, 5)]);
+    expect(timeline(programme, [0, 20], 60)).toEqual([null, null]);
+    expect(timeline(programme, [21, 26], 0)).toEqual([1, 1]);
+  });
+
   it('show nothing without a pause that is a number, or outside their window', () => {
     const programme = new Programme(() => {});
     programme.setBanners([banner(1, 5)]);

@@ -39,8 +39,11 @@ export class Programme {
   private banners: Jumbotron[] = [];
   private banner?: Playing<Jumbotron>;
   private lastBannerId: unknown;
-  /** When the next banner may come; undefined until the regular screen has shown for a pause. */
-  private bannerAfter?: number;
+  /**
+   * Since when the regular screen shows: the next banner comes a pause
+   * later, by the pause in force now, so a shorter one (jumbotron mode) applies at once.
+   */
+  private pauseFrom?: number;
 
   constructor(private readonly onChange: () => void) {}
 
@@ -121,15 +124,15 @@ export class Programme {
     const stillActive = this.banner && active.some((item) => item.id === this.banner?.item.id);
     if (this.banner && (covered || !stillActive || now >= this.banner.until)) {
       this.banner = undefined;
-      this.bannerAfter = now + (pauseSeconds ?? 0) * 1000;
+      this.pauseFrom = now;
     }
     if (covered || pauseSeconds === undefined) {
       // The pause starts again once nothing covers the screen.
-      if (covered) this.bannerAfter = undefined;
+      if (covered) this.pauseFrom = undefined;
       return;
     }
-    this.bannerAfter ??= now + pauseSeconds * 1000;
-    if (this.banner || now < this.bannerAfter) return;
+    this.pauseFrom ??= now;
+    if (this.banner || now < this.pauseFrom + pauseSeconds * 1000) return;
     const next = nextInTurn(active, this.lastBannerId);
     if (!next) return;
     this.lastBannerId = next.id;

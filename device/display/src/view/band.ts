@@ -65,12 +65,17 @@ export class AnnouncementBand {
     });
     this.view.append(track);
     const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-    const from = this.view.clientWidth;
-    const to = -track.scrollWidth;
-    track.animate([{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }], {
-      duration: ((from - to) / (RUNNING_REM_PER_SECOND * rem)) * 1000,
-      iterations: Infinity,
-    });
+    const speed = RUNNING_REM_PER_SECOND * rem;
+    const width = this.view.clientWidth;
+    const length = track.scrollWidth;
+    // The first pass starts in view, so a new announcement shows at once; later passes come in from the right.
+    const start = Math.min(2 * rem, width);
+    const first = track.animate([{ transform: `translateX(${start}px)` }, { transform: `translateX(${-length}px)` }], { duration: ((start + length) / speed) * 1000, fill: 'forwards' });
+    first.onfinish = () => {
+      if (!track.isConnected) return;
+      track.animate([{ transform: `translateX(${width}px)` }, { transform: `translateX(${-length}px)` }], { duration: ((width + length) / speed) * 1000, iterations: Infinity });
+      first.cancel();
+    };
   }
 
   private showTimed(withTransition: boolean): void {
