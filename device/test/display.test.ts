@@ -42,6 +42,7 @@ describe('the display page', () => {
     expect((await send('GET', font as string)).status).toBe(200);
     expect(page.body + js.body).not.toContain(await displayToken());
     expect((await send('GET', '/display/nothing.js')).status).toBe(404);
+    expect((await send('GET', '/display/')).headers.location).toBe('/display');
   });
 
   test('hands its token to a page of its own origin, and to no other site or name', async () => {
@@ -51,13 +52,14 @@ describe('the display page', () => {
     expect(own.headers['access-control-allow-origin']).toBeUndefined();
     expect(JSON.parse(own.body)).toEqual({ token: expect.stringMatching(/^[\w-]{43}$/), userId: 1 });
 
-    for (const headers of [
+    const strangers: Array<Record<string, string>> = [
       { 'sec-fetch-site': 'cross-site', origin: 'http://school.example' },
       { 'sec-fetch-site': 'same-site', origin: 'http://other.localhost:8080' },
       { origin: 'http://school.example' },
       // A name that DNS could point at this machine: the page of that site would count as same-origin.
       { host: `rebound.example:${new URL(device.url).port}`, 'sec-fetch-site': 'same-origin', origin: `http://rebound.example:${new URL(device.url).port}` },
-    ]) {
+    ];
+    for (const headers of strangers) {
       const refused = await session(headers);
       expect(refused.status, JSON.stringify(headers)).toBe(403);
       expect(refused.body).not.toContain('token');

@@ -1,3 +1,4 @@
+import { mkdir } from 'node:fs/promises';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { DeviceApi, StoredMedia } from './deviceApi.js';
 import { pngPicture } from './mediaFiles.js';
@@ -27,6 +28,13 @@ export async function openDisplay(
   await page.goto(`${deviceUrl}/display`);
   await page.locator('[data-test="stage"][data-ready="yes"]').waitFor();
   return { context, page };
+}
+
+/** A screenshot of the television once its transitions have ended, into artifacts/. */
+export async function snapshot(page: Page, name: string, settleMs = 1000): Promise<void> {
+  await mkdir('artifacts', { recursive: true });
+  await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: `artifacts/${name}.png` });
 }
 
 /** The device's wall clock now, read from the device itself (a login may have set it apart from this machine's). */

@@ -1,9 +1,8 @@
-import { mkdir } from 'node:fs/promises';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addTicker, removeAllTickers, storedSettings, type Settings } from '../support/announcements.js';
 import { deviceApi, type DeviceApi } from '../support/deviceApi.js';
-import { addPictureSlide, addTimetable, dayAfter, deviceNow, onDisplay, openDisplay, SMALL_TV, TV, type DeviceNow } from '../support/display.js';
+import { addPictureSlide, addTimetable, dayAfter, deviceNow, onDisplay, openDisplay, SMALL_TV, snapshot, TV, type DeviceNow } from '../support/display.js';
 import { joinRoom, type Room } from '../support/room.js';
 import { startStack, type Stack } from '../support/stack.js';
 
@@ -62,6 +61,7 @@ describe('the programme over the screen', () => {
     const started = Date.now();
     expect(await layer.textContent()).toContain('Upacara bendera di lapangan utama');
     expect(await visible(page, 'corner-clock')).toBe(true);
+    await snapshot(page, 'display-scheduled-1920', 600);
     await vi.waitFor(async () => expect(await layer.isVisible()).toBe(false), { timeout: 5000, interval: 100 });
     expect((Date.now() - started) / 1000).toBeGreaterThan(2);
   });
@@ -101,12 +101,14 @@ describe('the programme over the screen', () => {
     const reloaded = page.waitForEvent('load', { timeout: 10_000 });
     announce('restart');
     await vi.waitFor(async () => expect(await onDisplay(page, 'power').textContent()).toBe('Memulai ulang…'), { timeout: 1000 });
+    await snapshot(page, 'display-restarting-1920', 300);
     await reloaded;
     await page.locator('[data-test="stage"][data-ready="yes"]').waitFor();
     expect(await visible(page, 'power')).toBe(false);
     announce('shutdown');
     await vi.waitFor(async () => expect(await onDisplay(page, 'power').getAttribute('data-kind')).toBe('shutdown'), { timeout: 1000 });
     expect(await onDisplay(page, 'power').textContent()).toContain('Dimatikan');
+    await snapshot(page, 'display-switched-off-1920', 300);
   });
 });
 
@@ -170,7 +172,7 @@ describe('the regular screen', () => {
     await saveSettings((settings) => ({ ...settings, slider: { youtubeLive: true, muted: true, liveVideoId: 'Ab3_x-9QwZk' } }));
     await vi.waitFor(async () => expect(await onDisplay(page, 'live-id').textContent()).toBe('Ab3_x-9QwZk'), { timeout: 1000 });
     expect(await onDisplay(page, 'live-sound').textContent()).toBe('Suara mati');
-    await screenshotAt(page, 'display-live-1920');
+    await snapshot(page, 'display-live-1920');
     await saveSettings((settings) => ({ ...settings, slider: { youtubeLive: false, muted: true, liveVideoId: 'Ab3_x-9QwZk' } }));
     await vi.waitFor(async () => expect(await onDisplay(page, 'background').getAttribute('data-mode')).toBe('slides'), { timeout: 1000 });
   });
@@ -214,7 +216,7 @@ describe('the regular screen', () => {
     }, { timeout: 1000 });
     // The fonts ship with the page: the machine has no internet.
     await vi.waitFor(async () => expect(await page.evaluate(() => document.fonts.check('40px "Oleo Script"') && document.fonts.check('40px "Patua One"'))).toBe(true), { timeout: 3000 });
-    await screenshotAt(page, 'display-restyled-1920');
+    await snapshot(page, 'display-restyled-1920');
     await saveSettings((settings) => ({
       ...settings,
       identity: { ...(settings.identity as object), name: 'Ravlo|School', logo: 'default' },
@@ -239,12 +241,6 @@ describe('the regular screen', () => {
     );
     expect(sizes.length).toBeGreaterThan(20);
     expect(sizes.filter((entry) => entry.size < smallest - 0.01)).toEqual([]);
-    await screenshotAt(page, `display-${name}`);
+    await snapshot(page, `display-${name}`);
   });
 });
-
-async function screenshotAt(page: Page, name: string): Promise<void> {
-  await mkdir('artifacts', { recursive: true });
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: `artifacts/${name}.png` });
-}

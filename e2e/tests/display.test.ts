@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { COLOURS } from '../../device/display/src/logic/look.js';
 import { choose, removeAllTickers, storeBandOptions } from '../support/announcements.js';
 import { deviceApi, type DeviceApi } from '../support/deviceApi.js';
-import { deviceNow, onDisplay, openDisplay } from '../support/display.js';
+import { deviceNow, onDisplay, openDisplay, snapshot } from '../support/display.js';
 import { eventAfter } from '../support/events.js';
 import { mediaTile } from '../support/library.js';
 import { pngPicture } from '../support/mediaFiles.js';
@@ -66,6 +66,7 @@ describe('the television follows the remote', () => {
       expect(await band.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(rgb(COLOURS.red?.fill as string));
       expect(await band.evaluate((element) => getComputedStyle(element).color)).toBe(rgb(COLOURS.yellow?.text as string));
     }, WITHIN_A_SECOND);
+    await snapshot(tv.page, 'display-band-timed-1920');
   });
 
   it('previews a library item full screen until "Stop preview"', async () => {
@@ -77,6 +78,7 @@ describe('the television follows the remote', () => {
     await vi.waitFor(async () => expect(await layer.isVisible()).toBe(true), WITHIN_A_SECOND);
     expect(await layer.locator(`[data-test="media-image"][data-media-id="${picture.id}"]`).count()).toBe(1);
     expect(await onDisplay(tv.page, 'preview-tag').textContent()).toBe('Pratinjau');
+    await snapshot(tv.page, 'display-preview-1920');
 
     await byTest(page, 'detail-close').click();
     await eventAfter(room, 'stopPreview', () => byTest(page, 'stop-preview').click());

@@ -19,10 +19,9 @@ const PAGE_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-async function onlyThisMachine(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!isFromThisMachine(request)) {
-    await reply.status(403).type('text/plain; charset=utf-8').send(REFUSED);
-  }
+async function onlyThisMachine(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  // Returning the reply ends the request here.
+  return isFromThisMachine(request) ? undefined : reply.status(403).type('text/plain; charset=utf-8').send(REFUSED);
 }
 
 /** The television's page at /display: the page, its bundled files, and its token. */
@@ -41,6 +40,7 @@ export function registerDisplayRoutes(app: FastifyInstance, ctx: DeviceContext):
   });
 
   app.get<{ Params: { '*': string } }>('/display/*', { ...OWN, onRequest: onlyThisMachine }, async (request, reply) => {
+    if (request.params['*'] === '') return reply.redirect('/display');
     const file = (await bundle.current()).files.get(request.params['*']);
     if (!file) return reply.status(404).send({ error: 'Data not found' });
     return reply

@@ -30,6 +30,7 @@ export function allowSound(): void {
 }
 
 function play(player: HTMLMediaElement, muted: boolean): void {
+  for (const old of sound.players) if (!old.isConnected) sound.players.delete(old);
   player.muted = muted;
   if (!muted) {
     player.dataset.wantsSound = 'yes';
