@@ -117,6 +117,12 @@ describe('the regular screen', () => {
   let slides: Array<{ id: number }>;
   beforeAll(async () => {
     now = await deviceNow(api);
+    // A lesson hour around now and one after it must fit in the day: late in the evening the device's clock goes to noon.
+    if (now.hour >= 22) {
+      room.socket.emit('syncDatetime', `${now.date} 12:00:00`);
+      await vi.waitFor(async () => expect((await deviceNow(api)).hour).toBe(12));
+      now = await deviceNow(api);
+    }
     await removeAllTickers(api);
     await addTicker(api, 'Ujian tengah semester dimulai hari Senin. Siswa harap hadir 15 menit lebih awal.');
     await addTicker(api, 'Perpustakaan buka sampai pukul 16.00 selama pekan ujian.');

@@ -80,10 +80,12 @@ export class AnnouncementBand {
 
   private showTimed(withTransition: boolean): void {
     const text = this.texts[this.index % this.texts.length] ?? '';
-    const item = h('div', { class: 'band-slot' }, [h('span', { class: 'band-item', test: 'band-item', text })]);
+    const words = h('span', { class: 'band-item', test: 'band-item', text });
+    const item = h('div', { class: 'band-slot' }, [words]);
     if (withTransition) swapInto(this.view, item, transitionOf(this.options.transition));
     else this.view.replaceChildren(item);
-    item.classList.toggle('band-slot-long', item.scrollWidth > this.view.clientWidth);
+    // What does not fit on one line takes two, in smaller type.
+    item.classList.toggle('band-slot-long', words.scrollWidth > words.clientWidth);
     if (this.texts.length < 2) return;
     this.timer = setTimeout(() => {
       this.index = (this.index + 1) % this.texts.length;

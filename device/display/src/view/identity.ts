@@ -58,7 +58,7 @@ export class IdentityBand {
   tick(moment: Moment, timeFormat: unknown, locale: string): void {
     const parts = clockParts(moment, timeFormat);
     this.hm.textContent = parts.hm;
-    this.seconds.textContent = parts.seconds;
+    this.seconds.textContent = `:${parts.seconds}`;
     this.suffix.textContent = parts.suffix;
     this.date.textContent = longDate(moment, locale);
   }
