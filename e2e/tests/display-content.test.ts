@@ -250,3 +250,17 @@ describe('the regular screen', () => {
     await snapshot(page, `display-${name}`);
   });
 });
+
+describe('a restart of the stand-in', () => {
+  it('finds the television again: a new token, the room joined again, everything read again', async () => {
+    const page = await television();
+    await stack.restartDevice();
+    room.close();
+    room = await joinRoom(stack.device.url, stack.device.license);
+    api = await deviceApi(stack.device);
+    await addTicker(api, 'Setelah perangkat dinyalakan ulang');
+    announce('reloadTickers');
+    await vi.waitFor(async () => expect(await onDisplay(page, 'band').textContent()).toContain('Setelah perangkat dinyalakan ulang'), { timeout: 10_000, interval: 200 });
+    expect(await onDisplay(page, 'status').isVisible()).toBe(false);
+  });
+});

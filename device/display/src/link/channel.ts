@@ -1,5 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
+const RECONNECT_MS = 1000;
+
 export interface ChannelHandlers {
   /** The connection is up: the first time, or again after it was lost. */
   connected(again: boolean): void;
@@ -26,7 +28,12 @@ export class Channel {
       this.join();
       handlers.connected(connections > 1);
     });
-    this.socket.on('disconnect', () => handlers.disconnected());
+    this.socket.on('disconnect', (reason) => {
+      handlers.disconnected();
+      // A device that closes (a restart of the stand-in) ends the connection itself, and the
+      // client would not try again on its own: the screen must find its device when it is back.
+      if (reason === 'io server disconnect') setTimeout(() => this.socket.connect(), RECONNECT_MS);
+    });
     this.socket.onAny((name: string, payload: unknown) => handlers.event(name, payload));
   }
 

@@ -12,23 +12,26 @@ export class DeviceLink {
   }
 
   async get<T>(path: string): Promise<T> {
-    let reply = await this.send(path);
-    if (reply.status === 401) {
-      this.session = undefined;
-      reply = await this.send(path);
-    }
-    if (!reply.ok) throw new Error(`GET ${path}: ${reply.status}`);
-    return (await reply.json()) as T;
+    return (await (await this.read(path)).json()) as T;
   }
 
   async text(path: string): Promise<string> {
-    const reply = await this.send(path);
-    if (!reply.ok) throw new Error(`GET ${path}: ${reply.status}`);
-    return reply.text();
+    return (await this.read(path)).text();
   }
 
-  private async send(path: string): Promise<Response> {
-    const { token } = await this.open();
+  private async read(path: string): Promise<Response> {
+    const session = this.open();
+    let reply = await this.send(path, (await session).token);
+    if (reply.status === 401) {
+      // Reads that failed together fetch one new token between them.
+      if (this.session === session) this.session = undefined;
+      reply = await this.send(path, (await this.open()).token);
+    }
+    if (!reply.ok) throw new Error(`GET ${path}: ${reply.status}`);
+    return reply;
+  }
+
+  private send(path: string, token: string): Promise<Response> {
     return fetch(path, { headers: { authorization: token, accept: 'application/json' }, cache: 'no-store' });
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COLOURS, colourOf, fontStackOf, logoAddress, twoParts } from './look.js';
+import { isMuted, secondsOf } from './records.js';
 import { transitionOf } from './transitions.js';
 
 describe('the look of the records', () => {
@@ -31,5 +32,29 @@ describe('the look of the records', () => {
       'fade',
       'skewRight',
     ]);
+  });
+});
+
+describe('the numbers and switches of the records', () => {
+  it.each<[unknown, boolean]>([
+    [1, true],
+    [true, true],
+    ['1', true],
+    [0, false],
+    [false, false],
+    [undefined, false],
+  ])('muted %s: %s', (value, muted) => {
+    expect(isMuted(value)).toBe(muted);
+  });
+  it.each<[unknown, number]>([
+    [8, 8],
+    ['12', 12],
+    [0, 10],
+    [-3, 10],
+    ['abc', 10],
+    ['', 10],
+    [undefined, 10],
+  ])('a duration of %s stays %s seconds (10 when it is none)', (value, seconds) => {
+    expect(secondsOf(value, 10)).toBe(seconds);
   });
 });
