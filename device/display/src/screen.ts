@@ -1,58 +1,25 @@
 import { activeTickers, isShowable, playableSlides } from './logic/active.js';
 import { comingEvents } from './logic/events.js';
 import { lessonHourAt, timetableAt, timetableWeekday } from './logic/lessons.js';
-import { colourOf, fontStackOf, logoAddress, twoParts } from './logic/look.js';
+import { logoAddress, twoParts } from './logic/look.js';
 import { momentAt, zoneOr, type Moment } from './logic/moment.js';
-import type { ClassSchedule, EventSchedule, Jumbotron, LessonHour, Media, MediaSchedule, Named, Settings, Slide, Ticker } from './logic/records.js';
+import type { Media, Settings } from './logic/records.js';
 import { isMuted, numberOf, secondsOf } from './logic/records.js';
 import { dateLocaleOf, languageOf, textsFor, type TextKey } from './logic/texts.js';
 import { transitionOf } from './logic/transitions.js';
 import { Channel } from './link/channel.js';
 import { DeviceClock } from './link/clock.js';
 import { DeviceLink, retrying } from './link/device.js';
+import { emptyLists, PATHS, RELOADS, type ListName, type Lists } from './link/lists.js';
 import { Programme, type Cover } from './programme.js';
 import { AnnouncementBand } from './view/band.js';
 import { Background } from './view/background.js';
 import { ICONS, h, icon } from './view/dom.js';
 import { IdentityBand, clockParts } from './view/identity.js';
 import { Layer, PowerScreen } from './view/layers.js';
+import { applyLook } from './view/look.js';
 import { allowSound, sound } from './view/media.js';
 import { Panel } from './view/panel.js';
-
-/** The lists the screen reads, each from its own path. */
-interface Lists {
-  tickers: Ticker[];
-  jumbotrons: Jumbotron[];
-  mediaSchedules: MediaSchedule[];
-  slides: Slide[];
-  classSchedules: ClassSchedule[];
-  lessonHours: LessonHour[];
-  classRooms: Named[];
-  events: EventSchedule[];
-}
-
-type ListName = keyof Lists;
-
-const PATHS: Record<ListName, (user: number) => string> = {
-  tickers: (user) => `/tickers/user/${user}`,
-  jumbotrons: () => '/jumbotrons',
-  mediaSchedules: (user) => `/media-schedules/user/${user}`,
-  slides: () => '/slides',
-  classSchedules: (user) => `/class-schedules/user/${user}`,
-  lessonHours: (user) => `/lesson-hours/user/${user}`,
-  classRooms: (user) => `/classrooms/user/${user}`,
-  events: (user) => `/event-schedules/user/${user}`,
-};
-
-/** Each reload event re-reads exactly the lists it names. */
-export const RELOADS: Record<string, ListName[]> = {
-  reloadTickers: ['tickers'],
-  reloadJumbotrons: ['jumbotrons'],
-  reloadMediaSchedules: ['mediaSchedules'],
-  reloadSlides: ['slides'],
-  reloadClassSchedules: ['classSchedules', 'lessonHours', 'classRooms'],
-  reloadEventSchedules: ['events'],
-};
 
 const RESTART_MS = 4000;
 const SWITCHED_OFF_MS = 8000;
@@ -67,7 +34,7 @@ export class Screen {
   private readonly programme = new Programme(() => this.tick());
   private readonly channel: Channel;
   private settings: Settings = {};
-  private readonly lists: Lists = { tickers: [], jumbotrons: [], mediaSchedules: [], slides: [], classSchedules: [], lessonHours: [], classRooms: [], events: [] };
+  private readonly lists: Lists = emptyLists();
   private readonly loads: Record<ListName, number> = { tickers: 0, jumbotrons: 0, mediaSchedules: 0, slides: 0, classSchedules: 0, lessonHours: 0, classRooms: 0, events: 0 };
   private version?: string;
   private texts: Record<TextKey, string> = textsFor('en');
@@ -200,19 +167,7 @@ export class Screen {
     if (typeof settings.license === 'string') this.channel.useRoom(settings.license);
     this.texts = textsFor(settings.identity?.locale);
     document.documentElement.lang = languageOf(settings.identity?.locale);
-    const color = settings.color ?? {};
-    const [nameA, nameB] = twoParts(color.id_name);
-    const style = this.stage.style;
-    style.setProperty('--font-global', fontStackOf(settings.font?.global));
-    style.setProperty('--font-name', fontStackOf(settings.font?.id_name));
-    style.setProperty('--name-a', colourOf(nameA, 'text', 'white'));
-    style.setProperty('--name-b', colourOf(nameB, 'text', 'yellow'));
-    style.setProperty('--clock', colourOf(color.clock, 'text', 'white'));
-    style.setProperty('--lesson-hour', colourOf(color.lesson_hour, 'text', 'yellow'));
-    style.setProperty('--header', colourOf(color.header, 'fill', 'blue'));
-    style.setProperty('--background', colourOf(color.background, 'fill', 'black'));
-    style.setProperty('--ticker-text', colourOf(color.ticker_text, 'text', 'white'));
-    style.setProperty('--ticker-bg', colourOf(color.ticker_bg, 'fill', 'blue'));
+    applyLook(this.stage.style, settings);
     this.previewTag.textContent = this.texts.preview;
     this.soundHint.textContent = this.texts.allowSound;
     this.identity.show(settings);
