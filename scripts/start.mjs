@@ -11,7 +11,8 @@ import { ensureInstalled } from './ensure-installed.mjs';
 
 const usage = `Usage: npm start -- [--discover] [--port N] [--data DIR] [--verbose]
 
-Starts the device stand-in on port 3000 and the remote on http://127.0.0.1:PORT.
+Starts the device stand-in on port 3000 and the remote on http://127.0.0.1:PORT;
+the stand-in's display (the television) is at http://127.0.0.1:3000/display.
 
   --discover    put the device where the remote's first probe misses it,
                 so that it is found by DNS-SD browsing instead
@@ -153,6 +154,7 @@ function printBanner({ discover, accessPoint }, device, host) {
       '',
       'Ravlo School Remote is running.',
       `  Open:          ${host.url}`,
+      `  Television:    ${device.url}/display  (the display, on this machine)`,
       `  App password:  ${device.password ?? 'as set at first start (default ravlo123)'}`,
       `  Device code:   ${device.license}`,
       `  Device:        ${found}`,

@@ -3,6 +3,7 @@ import type { TokenStore } from './auth/tokens.js';
 import type { UserStore } from './auth/users.js';
 import type { DeviceClock } from './clock.js';
 import type { Db } from './db/database.js';
+import type { DisplayAccess } from './display/access.js';
 import type { DeviceState } from './db/device-state.js';
 import type { TempFiles } from './media/temp-files.js';
 import type { ResolvedOptions } from './options.js';
@@ -23,5 +24,6 @@ export interface DeviceContext {
   settings: SettingsStore;
   media: Collection;
   tempFiles: TempFiles;
+  display: DisplayAccess;
   log: (line: string) => void;
 }

@@ -2,10 +2,11 @@ import { mkdir } from 'node:fs/promises';
 import { isIP, type AddressInfo } from 'node:net';
 import { LoginLimiter } from './auth/login-limiter.js';
 import { TokenStore } from './auth/tokens.js';
-import { UserStore } from './auth/users.js';
+import { ADMIN_ID, UserStore } from './auth/users.js';
 import { DeviceClock } from './clock.js';
 import type { DeviceContext } from './context.js';
 import { openDatabase } from './db/database.js';
+import { DisplayAccess } from './display/access.js';
 import { DeviceState } from './db/device-state.js';
 import { buildApp } from './http/app.js';
 import { sweepOrphanFiles } from './media/library.js';
@@ -71,6 +72,7 @@ export async function startDevice(input: DeviceOptions = {}): Promise<RunningDev
       settings: new SettingsStore(db),
       media: new Collection(db, MEDIA_COLLECTION),
       tempFiles,
+      display: new DisplayAccess(ADMIN_ID),
       log: options.log,
     };
     const credentials = await seedOrCheck(ctx);

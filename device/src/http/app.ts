@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DeviceContext } from '../context.js';
+import { registerDisplayRoutes } from '../display/routes.js';
 import { registerBenchRoutes } from '../routes/bench.js';
 import { registerCollectionRoutes } from '../routes/collections.js';
 import { registerHardwareRoutes } from '../routes/hardware.js';
@@ -53,6 +54,7 @@ export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
   registerMediaRoutes(app, ctx);
   registerTickerRoutes(app, ctx);
   for (const resource of RESOURCES) registerCollectionRoutes(app, ctx, resource);
+  registerDisplayRoutes(app, ctx);
   if (ctx.options.benchmark) registerBenchRoutes(app);
   return app;
 }

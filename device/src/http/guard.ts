@@ -19,6 +19,11 @@ export function tokenGuard(ctx: DeviceContext) {
     if (request.method === 'OPTIONS') return;
     if (request.routeOptions.config?.public) return;
     if (request.routeOptions.url?.startsWith('/static/')) return;
+    const reader = ctx.display.readerOf(request);
+    if (reader !== undefined) {
+      request.userId = reader;
+      return;
+    }
     const token = request.headers.authorization;
     const userId = token ? ctx.tokens.userOf(token) : undefined;
     if (userId === undefined) throw new DeviceError(401, 'Unauthorized');

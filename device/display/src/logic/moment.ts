@@ -1,0 +1,56 @@
+import { isTimeZone, parseLocalDateTime, wallTime, type WallTime } from '../../../src/wall-clock.js';
+
+export type { WallTime } from '../../../src/wall-clock.js';
+
+/** A moment of the device's wall clock in its zone, with what the screen reads of it. */
+export interface Moment extends WallTime {
+  epochMs: number;
+  /** "YYYY-MM-DD HH:mm:ss": compares with the records' date-times as text. */
+  text: string;
+  /** "YYYY-MM-DD": compares with calendar dates as text. */
+  date: string;
+  /** 0 Sunday to 6 Saturday. */
+  weekday: number;
+  minuteOfDay: number;
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+export const dateText = (t: Pick<WallTime, 'year' | 'month' | 'day'>): string => `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}`;
+
+export const wallText = (t: WallTime): string => `${dateText(t)} ${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`;
+
+/** The weekday of a calendar day, 0 Sunday to 6 Saturday; a day is never shifted by a zone. */
+export const weekdayOf = (t: Pick<WallTime, 'year' | 'month' | 'day'>): number => new Date(Date.UTC(t.year, t.month - 1, t.day)).getUTCDay();
+
+/** The zone the screen runs in: the record's, when it is a zone name. */
+export const zoneOr = (zone: unknown, fallback = 'UTC'): string => (isTimeZone(zone) ? zone : fallback);
+
+export function momentAt(epochMs: number, zone: string): Moment {
+  const t = wallTime(epochMs, zone);
+  return { ...t, epochMs, text: wallText(t), date: dateText(t), weekday: weekdayOf(t), minuteOfDay: t.hour * 60 + t.minute };
+}
+
+const LOCAL = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * A record's date-time as device wall-clock text "YYYY-MM-DD HH:mm:ss": the
+ * device's own form ("YYYY-MM-DD HH:mm[:ss]") is a wall time already; an ISO
+ * 8601 instant (with "Z" or an offset) is read in the zone. Anything else: undefined.
+ */
+export function wallTextOf(value: unknown, zone: string): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const local = LOCAL.exec(value);
+  if (local) {
+    const [, y, mo, d, h, mi, s] = local;
+    // The parse also refuses days that do not exist, such as 2024-02-30.
+    if (parseLocalDateTime(value, 'UTC') === undefined) return undefined;
+    return `${y}-${mo}-${d} ${h}:${mi}:${s ?? '00'}`;
+  }
+  if (!/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/i.test(value)) return undefined;
+  const epochMs = Date.parse(value);
+  return Number.isNaN(epochMs) ? undefined : wallText(wallTime(epochMs, zone));
+}
+
+/** The instant of a wall-clock time of the zone. */
+export const epochOf = (t: WallTime, zone: string): number => parseLocalDateTime(wallText(t), zone) ?? Number.NaN;

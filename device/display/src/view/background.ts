@@ -1,0 +1,85 @@
+import { stayOf } from '../logic/active.js';
+import type { Slide } from '../logic/records.js';
+import { isMuted } from '../logic/records.js';
+import type { TextKey } from '../logic/texts.js';
+import { transitionOf } from '../logic/transitions.js';
+import { ICONS, h, icon } from './dom.js';
+import { mediaView } from './media.js';
+import { removeMedia, swapInto } from './motion.js';
+
+export interface Live {
+  on: boolean;
+  videoId: string;
+  muted: boolean;
+}
+
+/**
+ * What plays behind the content: the slides one after another with their
+ * transitions and durations, or, with live video on, a placeholder naming
+ * the video (this machine has no internet), or a calm card when there are no slides.
+ */
+export class Background {
+  readonly element: HTMLElement;
+  private readonly frame = h('div', { class: 'background-frame' });
+  private key = '';
+  private slides: Slide[] = [];
+  private index = 0;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    this.element = h('section', { class: 'background', test: 'background' }, [this.frame]);
+  }
+
+  /** `empty`: the card for no slides, with the key that tells when it changes. */
+  show(slides: Slide[], live: Live, texts: Record<TextKey, string>, empty: { key: string; make: () => HTMLElement }): void {
+    const key = JSON.stringify(
+      live.on
+        ? ['live', live, texts.liveVideo]
+        : slides.length === 0
+          ? ['empty', empty.key]
+          : ['slides', slides.map((s) => [s.id, s.Medium?.body, s.duration, s.transition, s.muted])],
+    );
+    if (key === this.key) return;
+    this.key = key;
+    clearTimeout(this.timer);
+    this.element.dataset.mode = live.on ? 'live' : slides.length > 0 ? 'slides' : 'empty';
+    if (live.on) return this.replace(this.livePlaceholder(live, texts));
+    this.slides = slides;
+    this.index = 0;
+    if (slides.length === 0) return this.replace(empty.make());
+    this.play(false);
+  }
+
+  private replace(content: HTMLElement): void {
+    for (const child of [...this.frame.children]) removeMedia(child);
+    this.frame.append(content);
+  }
+
+  private play(withTransition: boolean): void {
+    const slide = this.slides[this.index];
+    if (!slide?.Medium) return;
+    const view = mediaView(slide.Medium, { muted: isMuted(slide.muted), loop: true });
+    view.dataset.test = 'slide';
+    view.dataset.slideId = String(slide.id ?? '');
+    if (withTransition) swapInto(this.frame, view, transitionOf(slide.transition));
+    else this.replace(view);
+    if (this.slides.length < 2) return;
+    this.timer = setTimeout(() => {
+      this.index = (this.index + 1) % this.slides.length;
+      this.play(true);
+    }, stayOf(slide) * 1000);
+  }
+
+  private livePlaceholder(live: Live, texts: Record<TextKey, string>): HTMLElement {
+    return h('div', { class: 'live', test: 'live' }, [
+      icon(ICONS.live, 'live-icon'),
+      h('div', { class: 'live-title', text: texts.liveVideo }),
+      h('div', { class: 'live-id', test: 'live-id', text: live.videoId || '—' }),
+      h('div', { class: 'live-note', text: texts.needsInternet }),
+      h('div', { class: 'live-sound', test: 'live-sound' }, [
+        icon(live.muted ? ICONS.volumeOff : ICONS.volumeUp, 'live-sound-icon'),
+        live.muted ? texts.soundOff : texts.soundOn,
+      ]),
+    ]);
+  }
+}

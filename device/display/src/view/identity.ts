@@ -1,0 +1,65 @@
+import { logoAddress, twoParts } from '../logic/look.js';
+import type { Moment } from '../logic/moment.js';
+import type { Settings } from '../logic/records.js';
+import { h } from './dom.js';
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** The clock's parts on the device's wall clock, in its time format. */
+export function clockParts(moment: Moment, timeFormat: unknown): { hm: string; seconds: string; suffix: string } {
+  if (timeFormat === '12h') {
+    return { hm: `${moment.hour % 12 || 12}:${pad(moment.minute)}`, seconds: pad(moment.second), suffix: moment.hour < 12 ? 'AM' : 'PM' };
+  }
+  return { hm: `${pad(moment.hour)}:${pad(moment.minute)}`, seconds: pad(moment.second), suffix: '' };
+}
+
+/** The long date of the device's calendar day, in its language; the day itself is never shifted by a zone. */
+export function longDate(moment: Moment, locale: string): string {
+  const day = new Date(Date.UTC(moment.year, moment.month - 1, moment.day));
+  return new Intl.DateTimeFormat(locale, { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(day);
+}
+
+/** The identity band: logo, the school's name in its two colours, address and contact, the main clock and the date. */
+export class IdentityBand {
+  readonly element: HTMLElement;
+  private readonly logo = h('img', { class: 'logo', test: 'logo', attrs: { alt: '' } });
+  private readonly nameA = h('span', { class: 'name-a', test: 'name-a' });
+  private readonly nameB = h('span', { class: 'name-b', test: 'name-b' });
+  private readonly sub = h('div', { class: 'school-sub', test: 'school-sub' });
+  private readonly hm = h('span', { class: 'clock-hm', test: 'clock-time' });
+  private readonly seconds = h('span', { class: 'clock-seconds', test: 'clock-seconds' });
+  private readonly suffix = h('span', { class: 'clock-suffix', test: 'clock-suffix' });
+  private readonly date = h('div', { class: 'clock-date', test: 'clock-date' });
+
+  constructor() {
+    this.element = h('header', { class: 'identity', test: 'identity' }, [
+      this.logo,
+      h('div', { class: 'school' }, [h('div', { class: 'school-name', test: 'school-name' }, [this.nameA, ' ', this.nameB]), this.sub]),
+      h('div', { class: 'clock', test: 'clock' }, [h('div', { class: 'clock-line' }, [this.hm, this.seconds, this.suffix]), this.date]),
+    ]);
+  }
+
+  show(settings: Settings): void {
+    const identity = settings.identity ?? {};
+    const [a, b] = twoParts(identity.name);
+    this.nameA.textContent = a;
+    this.nameB.textContent = b;
+    const lines = [identity.address, identity.contact]
+      .filter((text): text is string => typeof text === 'string')
+      .flatMap((text) => text.split(/\r?\n/))
+      .map((line) => line.trim())
+      .filter(Boolean);
+    this.sub.textContent = lines.join('  ·  ');
+    const logo = logoAddress(settings);
+    this.logo.hidden = !logo;
+    if (logo && this.logo.getAttribute('src') !== logo) this.logo.src = logo;
+  }
+
+  tick(moment: Moment, timeFormat: unknown, locale: string): void {
+    const parts = clockParts(moment, timeFormat);
+    this.hm.textContent = parts.hm;
+    this.seconds.textContent = `:${parts.seconds}`;
+    this.suffix.textContent = parts.suffix;
+    this.date.textContent = longDate(moment, locale);
+  }
+}

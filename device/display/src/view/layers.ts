@@ -1,0 +1,60 @@
+import type { Media } from '../logic/records.js';
+import type { Transition } from '../logic/transitions.js';
+import type { TextKey } from '../logic/texts.js';
+import { ICONS, h, icon } from './dom.js';
+import { mediaView, type MediaOptions } from './media.js';
+import { removeMedia, swapInto } from './motion.js';
+
+/** A full-screen layer over the regular screen: the periodic banners, the scheduled media, the preview. */
+export class Layer {
+  readonly element: HTMLElement;
+  private readonly frame = h('div', { class: 'layer-frame' });
+  private key?: string;
+
+  constructor(name: string, tag?: HTMLElement) {
+    this.element = h('div', { class: `layer layer-${name}`, test: `layer-${name}`, attrs: { hidden: '' } }, [this.frame, tag]);
+  }
+
+  get visible(): boolean {
+    return !this.element.hidden;
+  }
+
+  /** Shows the item; the same key again changes nothing, so a tick may call it every second. */
+  show(key: string, media: Media, options: MediaOptions & { transition: Transition }): void {
+    if (key === this.key && this.visible) return;
+    this.key = key;
+    const view = mediaView(media, options);
+    if (this.visible) swapInto(this.frame, view, options.transition);
+    else {
+      for (const child of [...this.frame.children]) removeMedia(child);
+      this.frame.append(view);
+      this.element.hidden = false;
+      this.element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 500 });
+    }
+  }
+
+  hide(): void {
+    if (!this.visible) return;
+    this.key = undefined;
+    this.element.hidden = true;
+    for (const child of [...this.frame.children]) removeMedia(child);
+  }
+}
+
+/** The tag in the corner of a preview, so nobody takes it for the programme. */
+export const previewTag = (texts: Record<TextKey, string>): HTMLElement => h('div', { class: 'preview-tag', test: 'preview-tag', text: texts.preview });
+
+/** The short screens of a restart and of a shutdown. */
+export class PowerScreen {
+  readonly element = h('div', { class: 'power', test: 'power', attrs: { hidden: '' } });
+
+  show(kind: 'restart' | 'shutdown', texts: Record<TextKey, string>): void {
+    this.element.dataset.kind = kind;
+    this.element.replaceChildren(
+      ...(kind === 'restart'
+        ? [h('div', { class: 'power-spinner' }), h('div', { class: 'power-title', text: texts.restarting })]
+        : [icon(ICONS.power, 'power-icon'), h('div', { class: 'power-title', text: texts.switchedOff }), h('div', { class: 'power-note', text: texts.switchingOn })]),
+    );
+    this.element.hidden = false;
+  }
+}

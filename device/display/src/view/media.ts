@@ -1,0 +1,85 @@
+import { mediaFileAddress, videoStillAddress } from '../logic/look.js';
+import type { Media } from '../logic/records.js';
+import { ICONS, h, icon } from './dom.js';
+
+export interface MediaOptions {
+  muted: boolean;
+  /** Slides and banners loop a short video over their duration; a preview plays it once. */
+  loop: boolean;
+  /** Called when a video or sound that does not loop has ended. */
+  onEnded?: () => void;
+}
+
+/**
+ * Sound needs a gesture in a browser that is not a kiosk: until someone
+ * clicks the page, media that should play with sound start muted, and a hint
+ * says so. A click then turns the sound on.
+ */
+export const sound = {
+  allowed: false,
+  players: new Set<HTMLMediaElement>(),
+  onBlocked: (_blocked: boolean) => {},
+};
+
+export function allowSound(): void {
+  sound.allowed = true;
+  for (const player of sound.players) {
+    if (player.isConnected && player.dataset.wantsSound === 'yes') player.muted = false;
+  }
+  sound.onBlocked(false);
+}
+
+function play(player: HTMLMediaElement, muted: boolean): void {
+  for (const old of sound.players) if (!old.isConnected) sound.players.delete(old);
+  player.muted = muted;
+  if (!muted) {
+    player.dataset.wantsSound = 'yes';
+    sound.players.add(player);
+  }
+  player.play().catch((error: unknown) => {
+    if ((error as Error).name !== 'NotAllowedError' || player.muted) return;
+    player.muted = true;
+    sound.onBlocked(true);
+    void player.play().catch(() => {});
+  });
+}
+
+/** One item full size in its box: a picture, a video, a sound with its title, or a text. */
+export function mediaView(media: Media, options: MediaOptions): HTMLElement {
+  const address = mediaFileAddress(media);
+  const format = String(media.format);
+  if (format === 'image' && address) {
+    return h('div', { class: 'media media-image', test: 'media-image', attrs: { 'data-media-id': String(media.id ?? '') } }, [
+      h('img', { class: 'media-backdrop', attrs: { src: address, alt: '' } }),
+      h('img', { class: 'media-picture', attrs: { src: address, alt: media.title ?? '' } }),
+    ]);
+  }
+  if (format === 'video' && address) {
+    const still = videoStillAddress(media);
+    const video = h('video', { class: 'media-picture', attrs: { src: address, playsinline: '', preload: 'auto', ...(still && { poster: still }) } });
+    video.loop = options.loop;
+    if (options.onEnded) video.addEventListener('ended', options.onEnded);
+    play(video, options.muted);
+    return h('div', { class: 'media media-video', test: 'media-video', attrs: { 'data-media-id': String(media.id ?? '') } }, [
+      ...(still ? [h('img', { class: 'media-backdrop', attrs: { src: still, alt: '' } })] : []),
+      video,
+    ]);
+  }
+  if (format === 'audio' && address) {
+    const audio = h('audio', { attrs: { src: address, preload: 'auto' } });
+    audio.loop = options.loop;
+    if (options.onEnded) audio.addEventListener('ended', options.onEnded);
+    play(audio, options.muted);
+    return h('div', { class: 'media media-audio', test: 'media-audio', attrs: { 'data-media-id': String(media.id ?? '') } }, [
+      h('div', { class: 'audio-card' }, [
+        icon(ICONS.music, 'audio-icon'),
+        h('div', { class: 'audio-title', text: media.title ?? '' }),
+        h('div', { class: 'audio-bars' }, [1, 2, 3, 4, 5].map(() => h('span'))),
+      ]),
+      audio,
+    ]);
+  }
+  return h('div', { class: 'media media-text', test: 'media-text', attrs: { 'data-media-id': String(media.id ?? '') } }, [
+    h('p', { class: 'media-words', text: typeof media.body === 'string' ? media.body : '' }),
+  ]);
+}

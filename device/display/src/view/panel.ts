@@ -1,0 +1,113 @@
+import { daysBetween } from '../logic/events.js';
+import type { RoomNow, TimedHour } from '../logic/lessons.js';
+import type { EventSchedule } from '../logic/records.js';
+import type { TextKey } from '../logic/texts.js';
+import { ICONS, h, icon } from './dom.js';
+
+/** Rows a page of the timetable holds; more rooms take turns, a page at a time. */
+const ROWS_PER_PAGE = 7;
+const PAGE_SECONDS = 8;
+
+export interface Lessons {
+  rows: RoomNow[];
+  current?: TimedHour;
+  next?: TimedHour;
+  /** Whether the day has any lesson at all. */
+  anyToday: boolean;
+  upperCase: boolean;
+}
+
+const span = (time: TimedHour): string => `${time.hour.start ?? ''} – ${time.hour.stop ?? ''}`;
+
+/** The side panel: the timetable now and next per class room, the coming events, the version. */
+export class Panel {
+  readonly element: HTMLElement;
+  private readonly lessons = h('section', { class: 'card lessons', test: 'lessons' });
+  private readonly events = h('section', { class: 'card events', test: 'events' });
+  /** Shown over the background, where it takes no room from the lists. */
+  readonly version = h('div', { class: 'version', test: 'version' });
+  private lessonsKey = '';
+  private eventsKey = '';
+  private page = 0;
+  private pager?: ReturnType<typeof setInterval>;
+  private rows: HTMLElement[] = [];
+
+  constructor() {
+    this.element = h('aside', { class: 'panel', test: 'panel' }, [this.lessons, this.events]);
+  }
+
+  showLessons(lessons: Lessons, texts: Record<TextKey, string>): void {
+    const key = JSON.stringify([lessons, texts.now]);
+    if (key === this.lessonsKey) return;
+    this.lessonsKey = key;
+    const name = (text: unknown) => (typeof text === 'string' ? (lessons.upperCase ? text.toUpperCase() : text) : '');
+    const hour = lessons.current ?? lessons.next;
+    const heading = h('div', { class: 'card-heading' }, [icon(ICONS.school, 'card-icon'), h('span', { text: texts.lessonsToday })]);
+    const now = hour
+      ? h('div', { class: 'lesson-hour', test: 'lesson-hour' }, [
+          h('span', { class: 'lesson-hour-label', text: lessons.current ? texts.now : texts.next }),
+          h('span', { class: 'lesson-hour-name', text: `${texts.lessonHour} ${hour.hour.name ?? ''}` }),
+          h('span', { class: 'lesson-hour-time', text: span(hour) }),
+        ])
+      : undefined;
+    this.rows = lessons.rows.map((row) =>
+      h('div', { class: 'lesson-row', test: 'lesson-row', attrs: { 'data-room': row.room.name ?? '' } }, [
+        h('div', { class: 'lesson-room', text: row.room.name ?? '' }),
+        h('div', { class: 'lesson-now', test: 'lesson-now', text: row.now ? name(row.now.Lesson?.name) : '–' }),
+        // The time is in the column's heading when the room's next lesson is in the next lesson hour.
+        h('div', { class: 'lesson-next', test: 'lesson-next' }, [
+          row.next ? name(row.next.Lesson?.name) : '–',
+          row.next && row.next.time.hour.id !== lessons.next?.hour.id && h('span', { class: 'lesson-next-time', text: ` ${row.next.time.hour.start ?? ''}` }),
+        ]),
+      ]),
+    );
+    const note = !lessons.anyToday ? texts.noLessonsToday : lessons.rows.length === 0 ? texts.lessonsOver : undefined;
+    const table = this.rows.length
+      ? h('div', { class: 'lesson-table' }, [
+          h('div', { class: 'lesson-row lesson-columns' }, [h('div', { text: texts.room }), h('div', { text: texts.now }), h('div', { text: lessons.next ? `${texts.next} ${lessons.next.hour.start ?? ''}` : texts.next })]),
+          ...this.rows,
+        ])
+      : h('div', { class: 'card-note', test: 'lessons-note', text: note ?? texts.noLessonNow });
+    this.lessons.replaceChildren(heading, ...(now && this.rows.length ? [now] : []), table);
+    this.page = 0;
+    this.turnPage();
+    clearInterval(this.pager);
+    if (this.rows.length > ROWS_PER_PAGE) this.pager = setInterval(() => this.turnPage(true), PAGE_SECONDS * 1000);
+  }
+
+  private turnPage(next = false): void {
+    const pages = Math.max(1, Math.ceil(this.rows.length / ROWS_PER_PAGE));
+    if (next) this.page = (this.page + 1) % pages;
+    this.rows.forEach((row, i) => (row.hidden = Math.floor(i / ROWS_PER_PAGE) !== this.page));
+  }
+
+  showEvents(events: EventSchedule[] | undefined, today: string, locale: string, texts: Record<TextKey, string>): void {
+    const key = JSON.stringify([events, today, locale, texts.today]);
+    if (key === this.eventsKey) return;
+    this.eventsKey = key;
+    this.events.hidden = events === undefined;
+    if (!events) return;
+    const month = new Intl.DateTimeFormat(locale, { timeZone: 'UTC', month: 'short' });
+    const weekday = new Intl.DateTimeFormat(locale, { timeZone: 'UTC', weekday: 'short' });
+    const items = events.map((event) => {
+      const date = event.date as string;
+      const day = new Date(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))));
+      const distance = daysBetween(today, date);
+      const when = distance === 0 ? texts.today : distance === 1 ? texts.tomorrow : weekday.format(day);
+      return h('div', { class: 'event', test: 'event', attrs: { 'data-date': date } }, [
+        h('div', { class: 'event-date', test: 'event-date', text: `${day.getUTCDate()} ${month.format(day).replace(/\.$/, '')}` }),
+        h('div', { class: 'event-name', test: 'event-name', text: event.name ?? '' }),
+        h('div', { class: `event-when${distance <= 1 ? ' event-soon' : ''}`, test: 'event-when', text: when }),
+      ]);
+    });
+    this.events.replaceChildren(
+      h('div', { class: 'card-heading' }, [icon(ICONS.event, 'card-icon'), h('span', { text: texts.comingEvents })]),
+      ...(items.length ? items : [h('div', { class: 'card-note', text: texts.noComingEvents })]),
+    );
+  }
+
+  showVersion(version: string | undefined): void {
+    this.version.hidden = !version;
+    this.version.textContent = version ? `Ravlo ${version}` : '';
+  }
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DeviceContext } from '../context.js';
+import { isFromThisMachine, isOwnPageRequest } from './access.js';
+import { DisplayBundle } from './bundle.js';
+
+const REFUSED = 'The display is served to this machine only: open it in a browser of the device itself, by its loopback address.';
+
+/** Public (the page has no token yet), and outside CORS: no other site's page may read these replies. */
+const OWN = { config: { public: true, cors: false } } as const;
+
+/** No script, style, font or media from anywhere but the device; no framing. */
+const PAGE_POLICY = [
+  "default-src 'self'",
+  "img-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+async function onlyThisMachine(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  // Returning the reply ends the request here.
+  return isFromThisMachine(request) ? undefined : reply.status(403).type('text/plain; charset=utf-8').send(REFUSED);
+}
+
+/** The television's page at /display: the page, its bundled files, and its token. */
+export function registerDisplayRoutes(app: FastifyInstance, ctx: DeviceContext): void {
+  const bundle = new DisplayBundle();
+
+  app.get('/display', { ...OWN, onRequest: onlyThisMachine }, async (_request, reply) => {
+    const { html } = await bundle.current();
+    return reply
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', PAGE_POLICY)
+      .header('referrer-policy', 'no-referrer')
+      .header('x-content-type-options', 'nosniff')
+      .type('text/html; charset=utf-8')
+      .send(html);
+  });
+
+  app.get<{ Params: { '*': string } }>('/display/*', { ...OWN, onRequest: onlyThisMachine }, async (request, reply) => {
+    if (request.params['*'] === '') return reply.redirect('/display');
+    const file = (await bundle.current()).files.get(request.params['*']);
+    if (!file) return reply.status(404).send({ error: 'Data not found' });
+    return reply
+      .header('cache-control', file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .type(file.type)
+      .send(Buffer.from(file.contents));
+  });
+
+  app.post('/display/session', OWN, async (request, reply) => {
+    if (!isOwnPageRequest(request)) {
+      ctx.log(`display: session refused to ${request.socket.remoteAddress ?? 'unknown'}`);
+      return reply.status(403).type('text/plain; charset=utf-8').send(REFUSED);
+    }
+    return reply.header('cache-control', 'no-store').send(ctx.display.issue());
+  });
+}

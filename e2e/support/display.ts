@@ -1,0 +1,121 @@
+import { mkdir } from 'node:fs/promises';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { DeviceApi, StoredMedia } from './deviceApi.js';
+import { pngPicture } from './mediaFiles.js';
+
+export const TV = { width: 1920, height: 1080 };
+export const SMALL_TV = { width: 1280, height: 720 };
+
+export const onDisplay = (page: Page, name: string): Locator => page.locator(`[data-test="${name}"]`);
+
+/**
+ * The display page of the stand-in, in a browser whose zone is not the
+ * device's (Asia/Jakarta unless a test changes it): what it shows must follow
+ * the device's clock and zone, never the browser's.
+ */
+export async function openDisplay(
+  browser: Browser,
+  deviceUrl: string,
+  options: { viewport?: { width: number; height: number }; timezoneId?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? TV,
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    timezoneId: options.timezoneId ?? 'America/Los_Angeles',
+  });
+  const page = await context.newPage();
+  await page.goto(`${deviceUrl}/display`);
+  await page.locator('[data-test="stage"][data-ready="yes"]').waitFor();
+  return { context, page };
+}
+
+/** A screenshot of the television once its transitions have ended, into artifacts/. */
+export async function snapshot(page: Page, name: string, settleMs = 1000): Promise<void> {
+  await mkdir('artifacts', { recursive: true });
+  await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: `artifacts/${name}.png` });
+}
+
+/** The device's wall clock now, read from the device itself (a login may have set it apart from this machine's). */
+export interface DeviceNow {
+  /** "YYYY-MM-DD" */
+  date: string;
+  hour: number;
+  minute: number;
+  second: number;
+  /** 1 Monday to 7 Sunday, as the timetable counts. */
+  timetableWeekday: number;
+  /** 1 Sunday to 7 Saturday, as media schedules count. */
+  scheduleWeekday: number;
+  month: number;
+  day: number;
+}
+
+export async function deviceNow(api: DeviceApi): Promise<DeviceNow> {
+  const text = await api.text('/hardwares/datetime');
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/.exec(text);
+  if (!match) throw new Error(`not a device date-time: ${text}`);
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [number, number, number, number, number, number];
+  const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+  return {
+    date: `${match[1]}-${match[2]}-${match[3]}`,
+    hour,
+    minute,
+    second,
+    month,
+    day,
+    timetableWeekday: weekday === 0 ? 7 : weekday,
+    scheduleWeekday: weekday + 1,
+  };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export const hhmm = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+
+/** A calendar day some days from a "YYYY-MM-DD" one. */
+export function dayAfter(date: string, days: number): string {
+  const d = new Date(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)) + days));
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+export interface School {
+  rooms: Array<{ id: number; name: string }>;
+  lessons: Array<{ id: number; name: string }>;
+  /** The lesson hour under way on the device's clock. */
+  current: { id: number; name: string; start: string; stop: string };
+}
+
+/**
+ * A timetable whose current lesson hour holds the device's minute now: an
+ * hour around now and one after it, so that every room has now and next.
+ */
+export async function addTimetable(api: DeviceApi, now: DeviceNow, plan: Array<{ room: string; now: string; next: string }>): Promise<School> {
+  const minute = now.hour * 60 + now.minute;
+  // Inside the day: the hour started up to 30 minutes ago and ends in the next hour.
+  const start = Math.max(0, minute - 20);
+  const stop = Math.min(24 * 60 - 2, Math.max(minute + 1, start + 45));
+  const current = await api.post<School['current']>('/lesson-hours', { name: '3', start: hhmm(start), stop: hhmm(stop) });
+  const later = await api.post<School['current']>('/lesson-hours', { name: '4', start: hhmm(Math.min(stop, 24 * 60 - 2)), stop: hhmm(Math.min(stop + 45, 24 * 60 - 1)) });
+  const rooms: School['rooms'] = [];
+  const lessons = new Map<string, { id: number; name: string }>();
+  const lesson = async (name: string) => {
+    if (!lessons.has(name)) lessons.set(name, await api.post<{ id: number; name: string }>('/lessons', { name }));
+    return lessons.get(name) as { id: number; name: string };
+  };
+  for (const entry of plan) {
+    const room = await api.post<{ id: number; name: string }>('/classrooms', { name: entry.room });
+    rooms.push(room);
+    const weekday = now.timetableWeekday;
+    await api.post('/class-schedules', { weekday, classRoomId: room.id, lessonHourId: current.id, lessonId: (await lesson(entry.now)).id });
+    await api.post('/class-schedules', { weekday, classRoomId: room.id, lessonHourId: later.id, lessonId: (await lesson(entry.next)).id });
+  }
+  return { rooms, lessons: [...lessons.values()], current };
+}
+
+/** A picture slide of one colour. */
+export async function addPictureSlide(api: DeviceApi, title: string, colour: string, fields: Record<string, unknown> = {}): Promise<{ id: number; media: StoredMedia }> {
+  const media = await api.addFile('image', `${title.replace(/\W+/g, '-')}.png`, await pngPicture(1280, 720, { colour }), title);
+  const slide = await api.post<{ id: number }>('/slides', { mediaId: media.id, transition: 'fade', muted: 1, duration: 10, ...fields });
+  return { id: slide.id, media };
+}

@@ -1,0 +1,266 @@
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { addTicker, removeAllTickers, storedSettings, type Settings } from '../support/announcements.js';
+import { deviceApi, type DeviceApi } from '../support/deviceApi.js';
+import { addPictureSlide, addTimetable, dayAfter, deviceNow, onDisplay, openDisplay, SMALL_TV, snapshot, TV, type DeviceNow } from '../support/display.js';
+import { joinRoom, type Room } from '../support/room.js';
+import { startStack, type Stack } from '../support/stack.js';
+
+// What the television shows of the device's records. The screens that make
+// most of these records are not in the remote yet: the records go in through
+// the device's API, and a room client sends the remote's events.
+
+let stack: Stack;
+let api: DeviceApi;
+let room: Room;
+const opened: BrowserContext[] = [];
+
+beforeAll(async () => {
+  stack = await startStack({ platform: 'linux-pc' });
+  api = await deviceApi(stack.device);
+  room = await joinRoom(stack.device.url, stack.device.license);
+});
+afterAll(async () => {
+  room?.close();
+  await stack?.close();
+});
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((context) => context.close()));
+});
+
+async function television(options: Parameters<typeof openDisplay>[2] = {}): Promise<Page> {
+  const { context, page } = await openDisplay(stack.browser, stack.device.url, options);
+  opened.push(context);
+  return page;
+}
+
+/** The remote's event for a change: the room key alone, or the settings announcement. */
+const announce = (event: string) => room.socket.emit(event, stack.device.license);
+async function saveSettings(change: (settings: Settings) => Settings): Promise<Settings> {
+  const current = await storedSettings(api);
+  const saved = await api.patch<Settings>(`/settings/${current.id}`, change(current));
+  room.socket.emit('saveSetting', { lic: stack.device.license, data: saved });
+  return saved;
+}
+
+const visible = (page: Page, name: string) => onDisplay(page, name).isVisible();
+
+describe('the programme over the screen', () => {
+  it('plays a media schedule at its playedAt second, for its duration', async () => {
+    const page = await television();
+    const notice = await api.addText('Assembly notice', 'Upacara bendera di lapangan utama');
+    const now = await deviceNow(api);
+    // Two seconds on (three when that lands on second 0, which counts as 1).
+    const ahead = (now.second + 2) % 60 === 0 ? 3 : 2;
+    const at = new Date(Date.UTC(2000, 0, 1, now.hour, now.minute, now.second + ahead));
+    const playedAt = { months: ['*'], dates: ['*'], weekdays: ['*'], hours: [at.getUTCHours()], minutes: [at.getUTCMinutes()], seconds: at.getUTCSeconds() };
+    await api.post('/media-schedules', { mediaId: notice.id, duration: 3, transition: 'fFade', jumbotronDuration: 20, playedAt });
+    announce('reloadMediaSchedules');
+    const layer = onDisplay(page, 'layer-scheduled');
+    await vi.waitFor(async () => expect(await layer.isVisible()).toBe(true), { timeout: 5000, interval: 100 });
+    const started = Date.now();
+    expect(await layer.textContent()).toContain('Upacara bendera di lapangan utama');
+    expect(await visible(page, 'corner-clock')).toBe(true);
+    await snapshot(page, 'display-scheduled-1920', 600);
+    await vi.waitFor(async () => expect(await layer.isVisible()).toBe(false), { timeout: 5000, interval: 100 });
+    expect((Date.now() - started) / 1000).toBeGreaterThan(2);
+  });
+
+  it('in jumbotron mode shows the periodic banners one after another, with the clock over them', async () => {
+    const page = await television();
+    const banner = await api.addText('Banner text', 'Selamat datang di hari pertama sekolah');
+    const jumbotron = await api.post<{ id: number }>('/jumbotrons', { mediaId: banner.id, duration: 4, transition: 'random', jumbotronDuration: 20, start: '2024-01-01 00:00:00', stop: '2100-12-31 23:59:00' });
+    announce('reloadJumbotrons');
+    try {
+      await showsBannersInJumbotronMode(page);
+    } finally {
+      await api.delete(`/jumbotrons/${jumbotron.id}`);
+      announce('reloadJumbotrons');
+    }
+  });
+
+  async function showsBannersInJumbotronMode(page: Page) {
+    await page.waitForTimeout(1500);
+    // A pause of a minute: the regular screen first.
+    expect(await visible(page, 'layer-banner')).toBe(false);
+
+    await saveSettings((settings) => ({ ...settings, mode: { jumbotron: true, value: 60 }, others: { ...(settings.others as object), jumbotron_pause: 0 } }));
+    const layer = onDisplay(page, 'layer-banner');
+    await vi.waitFor(async () => expect(await layer.isVisible()).toBe(true), { timeout: 2000, interval: 100 });
+    expect(await layer.textContent()).toContain('Selamat datang di hari pertama sekolah');
+    expect(await visible(page, 'corner-clock')).toBe(true);
+
+    await saveSettings((settings) => ({ ...settings, mode: { jumbotron: false, value: 0 }, others: { ...(settings.others as object), jumbotron_pause: 60, show_clock_periodic: false } }));
+    await vi.waitFor(async () => expect(await visible(page, 'corner-clock')).toBe(false), { timeout: 1000, interval: 100 });
+    // The banner ends after its 4 seconds; the pause of a minute follows.
+    await vi.waitFor(async () => expect(await layer.isVisible()).toBe(false), { timeout: 6000, interval: 100 });
+  }
+
+  it('shows the restarting and the switched-off screens, then comes back', async () => {
+    const page = await television();
+    const reloaded = page.waitForEvent('load', { timeout: 10_000 });
+    announce('restart');
+    await vi.waitFor(async () => expect(await onDisplay(page, 'power').textContent()).toBe('Memulai ulang…'), { timeout: 1000 });
+    await snapshot(page, 'display-restarting-1920', 300);
+    await reloaded;
+    await page.locator('[data-test="stage"][data-ready="yes"]').waitFor();
+    expect(await visible(page, 'power')).toBe(false);
+    announce('shutdown');
+    await vi.waitFor(async () => expect(await onDisplay(page, 'power').getAttribute('data-kind')).toBe('shutdown'), { timeout: 1000 });
+    expect(await onDisplay(page, 'power').textContent()).toContain('Dimatikan');
+    await snapshot(page, 'display-switched-off-1920', 300);
+  });
+});
+
+describe('the regular screen', () => {
+  let now: DeviceNow;
+  let slides: Array<{ id: number }>;
+  beforeAll(async () => {
+    now = await deviceNow(api);
+    // A lesson hour around now and one after it must fit in the day: late in the evening the device's clock goes to noon.
+    if (now.hour >= 22) {
+      room.socket.emit('syncDatetime', `${now.date} 12:00:00`);
+      await vi.waitFor(async () => expect((await deviceNow(api)).hour).toBe(12));
+      now = await deviceNow(api);
+    }
+    await removeAllTickers(api);
+    await addTicker(api, 'Ujian tengah semester dimulai hari Senin. Siswa harap hadir 15 menit lebih awal.');
+    await addTicker(api, 'Perpustakaan buka sampai pukul 16.00 selama pekan ujian.');
+    await addTicker(api, 'Sudah berakhir', { start: '2024-01-01 00:00:00', stop: '2024-02-01 00:00:00' });
+    await addTimetable(api, now, [
+      { room: '7A', now: 'Matematika', next: 'Bahasa Indonesia' },
+      { room: '7B', now: 'IPA', next: 'Matematika' },
+      { room: '8A', now: 'Bahasa Inggris', next: 'Seni Budaya' },
+      { room: '8B', now: 'Pendidikan Jasmani', next: 'IPS' },
+      { room: '9A', now: 'Agama', next: 'Bahasa Inggris' },
+    ]);
+    await api.post('/event-schedules', { name: 'Rapat orang tua murid', date: now.date });
+    await api.post('/event-schedules', { name: 'Lomba cerdas cermat', date: dayAfter(now.date, 1) });
+    await api.post('/event-schedules', { name: 'Ujian tengah semester', date: dayAfter(now.date, 12) });
+    await api.post('/event-schedules', { name: 'Sudah lewat', date: dayAfter(now.date, -1) });
+    slides = [await addPictureSlide(api, 'Green slide', '#2e7d32', { duration: 4, transition: 'slideLeft' }), await addPictureSlide(api, 'Teal slide', '#00695c', { duration: 4 })];
+  });
+
+  it('shows the class schedule entries of this weekday and lesson hour, now and next per class room', async () => {
+    const page = await television();
+    const row = page.locator('[data-test="lesson-row"][data-room="7A"]');
+    await row.waitFor();
+    expect([await row.locator('[data-test="lesson-now"]').textContent(), await row.locator('[data-test="lesson-next"]').textContent()]).toEqual(['Matematika', 'Bahasa Indonesia']);
+    expect(await page.locator('[data-test="lesson-row"]').evaluateAll((rows) => rows.map((item) => item.getAttribute('data-room')))).toEqual(['7A', '7B', '8A', '8B', '9A']);
+
+    await saveSettings((settings) => ({ ...settings, others: { ...(settings.others as object), capitalize_lesson_name: true } }));
+    await vi.waitFor(async () => expect(await row.locator('[data-test="lesson-now"]').textContent()).toBe('MATEMATIKA'), { timeout: 1000 });
+    await saveSettings((settings) => ({ ...settings, others: { ...(settings.others as object), capitalize_lesson_name: false } }));
+  });
+
+  it('shows the coming events on their calendar days, far from the device\'s zone too', async () => {
+    // UTC+14: a day shifted by the browser's zone would show.
+    const page = await television({ timezoneId: 'Pacific/Kiritimati' });
+    await onDisplay(page, 'event').first().waitFor();
+    const shown = await page.locator('[data-test="event"]').evaluateAll((rows) =>
+      rows.map((row) => [row.getAttribute('data-date'), row.querySelector('[data-test="event-date"]')?.textContent, row.querySelector('[data-test="event-name"]')?.textContent]),
+    );
+    const label = (date: string) => `${Number(date.slice(8, 10))} ${new Intl.DateTimeFormat('id', { timeZone: 'UTC', month: 'short' }).format(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, 15)).replace(/\.$/, '')}`;
+    expect(shown).toEqual([
+      [now.date, label(now.date), 'Rapat orang tua murid'],
+      [dayAfter(now.date, 1), label(dayAfter(now.date, 1)), 'Lomba cerdas cermat'],
+      [dayAfter(now.date, 12), label(dayAfter(now.date, 12)), 'Ujian tengah semester'],
+    ]);
+    expect(await page.locator('[data-test="event-when"]').allTextContents()).toEqual(expect.arrayContaining(['Hari ini', 'Besok']));
+  });
+
+  it('plays the slides in order and, with live video on, names the video instead', async () => {
+    const page = await television();
+    const shownSlide = () => page.locator('[data-test="slide"]:not([data-leaving])').getAttribute('data-slide-id');
+    await vi.waitFor(async () => expect(await shownSlide()).toBe(String(slides[0]?.id)), { timeout: 2000 });
+    await vi.waitFor(async () => expect(await shownSlide()).toBe(String(slides[1]?.id)), { timeout: 6000 });
+
+    await saveSettings((settings) => ({ ...settings, slider: { youtubeLive: true, muted: true, liveVideoId: 'Ab3_x-9QwZk' } }));
+    await vi.waitFor(async () => expect(await onDisplay(page, 'live-id').textContent()).toBe('Ab3_x-9QwZk'), { timeout: 1000 });
+    expect(await onDisplay(page, 'live-sound').textContent()).toBe('Suara mati');
+    await snapshot(page, 'display-live-1920');
+    await saveSettings((settings) => ({ ...settings, slider: { youtubeLive: false, muted: true, liveVideoId: 'Ab3_x-9QwZk' } }));
+    await vi.waitFor(async () => expect(await onDisplay(page, 'background').getAttribute('data-mode')).toBe('slides'), { timeout: 1000 });
+  });
+
+  it('re-reads only what a reload event names', async () => {
+    const page = await television();
+    await page.waitForTimeout(500);
+    const reads: Request[] = [];
+    page.on('request', (request) => reads.push(request));
+    const paths = () => reads.map((request) => new URL(request.url()).pathname).filter((path) => path !== '/hardwares/datetime').sort();
+    for (const [event, expected] of [
+      ['reloadTickers', ['/tickers/user/1']],
+      ['reloadJumbotrons', ['/jumbotrons']],
+      ['reloadMediaSchedules', ['/media-schedules/user/1']],
+      ['reloadSlides', ['/slides']],
+      ['reloadClassSchedules', ['/class-schedules/user/1', '/classrooms/user/1', '/lesson-hours/user/1']],
+      ['reloadEventSchedules', ['/event-schedules/user/1']],
+    ] as const) {
+      reads.length = 0;
+      announce(event);
+      await vi.waitFor(() => expect(paths()).toEqual(expected), { timeout: 1000 });
+      await page.waitForTimeout(150);
+      expect(paths(), event).toEqual(expected);
+    }
+  });
+
+  it('restyles from a saved record: fonts, name colours and no logo, within a second', async () => {
+    const page = await television();
+    await saveSettings((settings) => ({
+      ...settings,
+      identity: { ...(settings.identity as object), name: 'SMP Negeri 5|Harapan Bangsa', logo: '' },
+      font: { global: 'patua', id_name: 'oleo' },
+      color: { ...settings.color, id_name: 'orange|lime', header: 'teal' },
+    }));
+    const name = onDisplay(page, 'school-name');
+    await vi.waitFor(async () => {
+      expect(await onDisplay(page, 'name-a').textContent()).toBe('SMP Negeri 5');
+      expect(await name.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^"Oleo Script"/);
+      expect(await onDisplay(page, 'stage').evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^"Patua One"/);
+      expect(await visible(page, 'logo')).toBe(false);
+    }, { timeout: 1000 });
+    // The fonts ship with the page: the machine has no internet.
+    await vi.waitFor(async () => expect(await page.evaluate(() => document.fonts.check('40px "Oleo Script"') && document.fonts.check('40px "Patua One"'))).toBe(true), { timeout: 3000 });
+    await snapshot(page, 'display-restyled-1920');
+    await saveSettings((settings) => ({
+      ...settings,
+      identity: { ...(settings.identity as object), name: 'Ravlo|School', logo: 'default' },
+      font: { global: 'roboto', id_name: 'bebas' },
+      color: { ...settings.color, id_name: 'white|yellow', header: 'blue' },
+    }));
+  });
+
+  it.each([
+    ['1920', TV, 28],
+    ['1280', SMALL_TV, (28 * 720) / 1080],
+  ] as const)('is readable at %s: no text smaller than 28 px at 1080 lines', async (name, viewport, smallest) => {
+    const page = await television({ viewport });
+    await page.locator('[data-test="lesson-row"]').first().waitFor();
+    await onDisplay(page, 'event').first().waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const sizes = await page.evaluate(() =>
+      [...document.querySelectorAll('body *')]
+        .filter((element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()))
+        .filter((element) => (element as HTMLElement).offsetParent !== null)
+        .map((element) => ({ text: element.textContent?.trim().slice(0, 30), size: parseFloat(getComputedStyle(element).fontSize) })),
+    );
+    expect(sizes.length).toBeGreaterThan(20);
+    expect(sizes.filter((entry) => entry.size < smallest - 0.01)).toEqual([]);
+    await snapshot(page, `display-${name}`);
+  });
+});
+
+describe('a restart of the stand-in', () => {
+  it('finds the television again: a new token, the room joined again, everything read again', async () => {
+    const page = await television();
+    await stack.restartDevice();
+    room.close();
+    room = await joinRoom(stack.device.url, stack.device.license);
+    api = await deviceApi(stack.device);
+    await addTicker(api, 'Setelah perangkat dinyalakan ulang');
+    announce('reloadTickers');
+    await vi.waitFor(async () => expect(await onDisplay(page, 'band').textContent()).toContain('Setelah perangkat dinyalakan ulang'), { timeout: 10_000, interval: 200 });
+    expect(await onDisplay(page, 'status').isVisible()).toBe(false);
+  });
+});
