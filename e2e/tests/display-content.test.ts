@@ -1,23 +1,23 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addTicker, removeAllTickers, storedSettings, type Settings } from '../support/announcements.js';
-import { deviceApi, type DeviceApi } from '../support/deviceApi.js';
+import type { DeviceApi } from '../support/deviceApi.js';
 import { addPictureSlide, addTimetable, dayAfter, deviceNow, onDisplay, openDisplay, SMALL_TV, snapshot, TV, type DeviceNow } from '../support/display.js';
 import { joinRoom, type Room } from '../support/room.js';
-import { startStack, type Stack } from '../support/stack.js';
+import { openStack, type OpenStack } from '../support/stack.js';
 
 // What the television shows of the device's records. The screens that make
 // most of these records are not in the remote yet: the records go in through
 // the device's API, and a room client sends the remote's events.
 
-let stack: Stack;
+let stack: OpenStack;
 let api: DeviceApi;
 let room: Room;
 const opened: BrowserContext[] = [];
 
 beforeAll(async () => {
-  stack = await startStack({ platform: 'linux-pc' });
-  api = await deviceApi(stack.device);
+  stack = await openStack({ device: { platform: 'linux-pc' } });
+  api = stack.api;
   room = await joinRoom(stack.device.url, stack.device.license);
 });
 afterAll(async () => {
@@ -257,7 +257,7 @@ describe('a restart of the stand-in', () => {
     await stack.restartDevice();
     room.close();
     room = await joinRoom(stack.device.url, stack.device.license);
-    api = await deviceApi(stack.device);
+    api = stack.api;
     await addTicker(api, 'Setelah perangkat dinyalakan ulang');
     announce('reloadTickers');
     await vi.waitFor(async () => expect(await onDisplay(page, 'band').textContent()).toContain('Setelah perangkat dinyalakan ulang'), { timeout: 10_000, interval: 200 });

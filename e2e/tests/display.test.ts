@@ -2,15 +2,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { COLOURS } from '../../device/display/src/logic/look.js';
 import { choose, removeAllTickers, storeBandOptions } from '../support/announcements.js';
-import { deviceApi, type DeviceApi } from '../support/deviceApi.js';
+import type { DeviceApi } from '../support/deviceApi.js';
 import { deviceNow, onDisplay, openDisplay, snapshot } from '../support/display.js';
 import { eventAfter } from '../support/events.js';
 import { mediaTile } from '../support/library.js';
 import { pngPicture } from '../support/mediaFiles.js';
 import { byTest } from '../support/remote.js';
 import { joinRoom, type Room } from '../support/room.js';
-import { sessions } from '../support/session.js';
-import { startStack, type Stack } from '../support/stack.js';
+import { openStack, type OpenStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 // The remote and the television side by side against one stand-in. The
@@ -18,15 +17,14 @@ import { text } from '../support/texts.js';
 const say = (key: string) => text('id', key);
 const WITHIN_A_SECOND = { timeout: 1000, interval: 50 };
 
-let stack: Stack;
+let stack: OpenStack;
 let api: DeviceApi;
 let room: Room;
 let tv: { context: BrowserContext; page: Page };
-const app = sessions(() => stack);
 
 beforeAll(async () => {
-  stack = await startStack({ platform: 'linux-pc' });
-  api = await deviceApi(stack.device);
+  stack = await openStack({ device: { platform: 'linux-pc' } });
+  api = stack.api;
   room = await joinRoom(stack.device.url, stack.device.license);
   tv = await openDisplay(stack.browser, stack.device.url);
 });
@@ -34,7 +32,7 @@ afterAll(async () => {
   room?.close();
   await stack?.close();
 });
-afterEach(() => app.closeAll());
+afterEach(() => stack.endTest());
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const bandText = () => onDisplay(tv.page, 'band').textContent();
@@ -43,7 +41,7 @@ describe('the television follows the remote', () => {
   it('shows a ticker created in the remote in its band within a second', async () => {
     await removeAllTickers(api);
     await storeBandOptions(api, {});
-    const page = await app.open('announcement');
+    const page = await stack.open('announcement');
     await byTest(page, 'add').click();
     await byTest(page, 'tab-new').click();
     await byTest(page, 'ticker-content').locator('textarea').fill('Lomba kebersihan kelas hari Jumat');
@@ -54,7 +52,7 @@ describe('the television follows the remote', () => {
 
   it('restyles its band from the band options saved in the remote', async () => {
     await storeBandOptions(api, {});
-    const page = await app.open('announcement');
+    const page = await stack.open('announcement');
     await choose(page, 'band-transition', 'Fade');
     await byTest(page, 'band-duration').locator('input').fill('8');
     await choose(page, 'band-background', say('Red'));
@@ -71,7 +69,7 @@ describe('the television follows the remote', () => {
 
   it('previews a library item full screen until "Stop preview"', async () => {
     const picture = await api.addFile('image', 'stage.png', await pngPicture(640, 360, { colour: '#6a1b9a' }), 'Stage picture');
-    const page = await app.open('library');
+    const page = await stack.open('library');
     await mediaTile(page, 'Stage picture').click();
     await eventAfter(room, 'startPreview', () => byTest(page, 'preview').click());
     const layer = onDisplay(tv.page, 'layer-preview');
@@ -87,7 +85,7 @@ describe('the television follows the remote', () => {
 
   it('reloads on "Refresh" in the remote\'s menu', async () => {
     await tv.page.evaluate(() => ((window as unknown as { beforeRefresh: boolean }).beforeRefresh = true));
-    const page = await app.open();
+    const page = await stack.open();
     const reloaded = tv.page.waitForEvent('load');
     await byTest(page, 'menu').click();
     await byTest(page, 'menu-refresh').click();
