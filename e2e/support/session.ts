@@ -6,6 +6,8 @@ import type { Stack } from './stack.js';
 export interface OpenOptions {
   /** Local preferences in place before the start ("remoteLang", "gridView"). */
   preferences?: Record<string, string>;
+  /** The phone's time zone (an IANA name); the machine's by default. */
+  timezoneId?: string;
   /** Runs on the new page before the app loads: to watch what it does from its start. */
   beforeStart?(page: Page): void;
 }
@@ -22,7 +24,7 @@ export function sessions(stack: () => Stack): Sessions {
   const contexts: BrowserContext[] = [];
   return {
     async open(tile, options = {}) {
-      const { context, page } = await phonePage(stack().browser);
+      const { context, page } = await phonePage(stack().browser, undefined, options.timezoneId);
       contexts.push(context);
       await context.addInitScript((stored) => {
         for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
