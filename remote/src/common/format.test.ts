@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { arrangePair } from './arrange';
-import { formatDate, secToMin, takeNameOnly } from './format';
+import { formatDate, formatShortDate, secToMin, takeNameOnly } from './format';
 import { numberEntry } from './numberEntry';
 import { setDateLocale } from '../i18n/dates';
 
@@ -38,6 +38,20 @@ describe('formatDate', () => {
     setDateLocale('en');
     expect(formatDate('')).toBe('');
     expect(formatDate(undefined)).toBe('');
+  });
+});
+
+describe('formatShortDate', () => {
+  it.each([
+    ['en', '2025-03-07', '03/07/2025'],
+    ['id', '2025-03-07', '07/03/2025'],
+    ['ms', '2025-12-31', '31/12/2025'],
+    ['en', '', ''],
+    ['en', 'next week', 'next week'],
+  ])('in %s shows %j as %j', (locale, date, shown) => {
+    setDateLocale(locale);
+    expect(formatShortDate(date)).toBe(shown);
+    setDateLocale('en');
   });
 });
 

@@ -13,6 +13,13 @@ export function formatDate(date: string | null | undefined): string {
   return day.isValid() ? day.format('D MMMM YYYY') : date;
 }
 
+/** A "YYYY-MM-DD" date in the short numeric form of the application date locale (en 03/15/2025, id and ms 15/03/2025). */
+export function formatShortDate(date: string | null | undefined): string {
+  if (!date) return '';
+  const day = dayjs(date, 'YYYY-MM-DD', true);
+  return day.isValid() ? day.format('L') : date;
+}
+
 /** A file name without its last extension: "clip.final.mp4" gives "clip.final", "clip" gives "". */
 export function takeNameOnly(name: string): string {
   return name.split('.').slice(0, -1).join('.');

@@ -35,7 +35,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'Dashboard', ...screen('Dashboard', undefined, () => import('./DashboardScreen.vue')) },
   { path: '/library', name: 'Library', ...screen('Media Library', '/', () => import('../content/library/LibraryScreen.vue')) },
   { path: '/setting', name: 'Setting', ...screen('Settings', '/', () => import('../settings/SettingMenu.vue')) },
-  { path: '/background', name: 'Background', ...screen('Backgrounds', '/', emptyScreen) },
+  { path: '/background', name: 'Background', ...screen('Backgrounds', '/', () => import('../content/background/BackgroundScreen.vue')) },
   { path: '/announcement', name: 'Announcement', ...screen('Announcements', '/', () => import('../content/announcement/AnnouncementScreen.vue')) },
   { path: '/class-schedule', name: 'ClassSchedule', ...screen('Class Schedule', '/', emptyScreen) },
   {
@@ -47,7 +47,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/font-color', name: 'Fonts & Colors', ...screen('Fonts & Colors', '/setting', emptyScreen) },
   { path: '/identity', name: 'Identity', ...screen('Identity', '/setting', emptyScreen) },
   { path: '/clock-schedule', name: 'ClockSchedule', ...screen('Date & Timezone', '/setting', emptyScreen) },
-  { path: '/event-schedule', name: 'Event Schedules', ...screen('Event Schedules', '/', emptyScreen) },
+  { path: '/event-schedule', name: 'Event Schedules', ...screen('Event Schedules', '/', () => import('../content/event/EventScheduleScreen.vue')) },
   { path: '/security', name: 'Security', ...screen('Security & database', '/setting', emptyScreen) },
   { path: '/wifidongle', name: 'Wifi Dongle', ...screen('Wifi Dongle', '/setting', emptyScreen) },
   { path: '/others', name: 'Others', ...screen('General Settings', '/setting', emptyScreen) },

@@ -1,8 +1,9 @@
 // The one entry point to the date library: every screen imports `dayjs` from
-// here, so the plugins it relies on (time zones, strict parsing) are always
-// there, whichever screen loaded first.
+// here, so the plugins it relies on (time zones, strict parsing, the locales'
+// short forms) are always there, whichever screen loaded first.
 import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import 'dayjs/locale/id';
@@ -11,6 +12,8 @@ import 'dayjs/locale/ms';
 dayjs.extend(utc);
 dayjs.extend(timezone);
 dayjs.extend(customParseFormat);
+// The locales' own forms ("L": the short numeric date).
+dayjs.extend(localizedFormat);
 
 const LOADED = new Set(['en', 'id', 'ms']);
 

@@ -39,6 +39,24 @@ export interface Ticker extends Open {
   jumbotronDuration: number;
 }
 
+export interface Slide extends Open {
+  id?: Id;
+  mediaId: number;
+  Medium: Media;
+  transition: string;
+  /** A new slide carries 1; the "Mute" switch writes true or false. */
+  muted: 1 | boolean;
+  /** Seconds; while being typed, whatever the field holds (a text that is no number, NaN for a media item without one). */
+  duration: number | string;
+}
+
+export interface EventSchedule extends Open {
+  id?: Id;
+  name: string | null;
+  /** A calendar day, "YYYY-MM-DD". */
+  date: string;
+}
+
 export interface IdentityGroup extends Open {
   name: string;
   address?: string;
