@@ -2,7 +2,8 @@
 // a fake realtime channel and the app's theme, as start-up would set them.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { nextTick, type Component } from 'vue';
+import { defineComponent, h, nextTick, type Component } from 'vue';
+import { VApp } from 'vuetify/components';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { routeGuard } from '../core/guard';
 import { routes } from '../core/routes';
@@ -91,4 +92,9 @@ export async function settle(): Promise<void> {
   await flushPromises();
   await nextTick();
   await flushPromises();
+}
+
+/** A screen inside the app's layout, for screens with bars that take their place in it (a fixed bottom bar). */
+export function inAppLayout(screen: Component): Component {
+  return defineComponent(() => () => h(VApp, () => h(screen)));
 }
