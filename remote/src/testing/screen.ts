@@ -7,6 +7,7 @@ import { VApp } from 'vuetify/components';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { routeGuard } from '../core/guard';
 import { routes } from '../core/routes';
+import type { Setting } from '../link/types';
 import { useStore, type RemoteStore } from '../core/store';
 import { createAppVuetify } from '../core/vuetify';
 import { closeChannel, openChannel } from '../link/channel';
@@ -95,6 +96,15 @@ export async function settle(): Promise<void> {
 }
 
 /** A screen inside the app's layout, for screens with bars that take their place in it (a fixed bottom bar). */
-export function inAppLayout(screen: Component): Component {
+function inAppLayout(screen: Component): Component {
   return defineComponent(() => () => h(VApp, () => h(screen)));
+}
+
+/** A settings screen in the app's layout, over a fresh store that holds this record. */
+export async function openSettingScreen(screen: Component, record: Setting, options: ScreenOptions = {}): Promise<{ setup: ScreenSetup; wrapper: VueWrapper }> {
+  const setup = prepareScreen(options);
+  setup.store.mutate({ property: 'setting', with: record });
+  const wrapper = setup.mountScreen(inAppLayout(screen));
+  await settle();
+  return { setup, wrapper };
 }

@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure } from '../../link/api';
 import type { Setting } from '../../link/types';
-import { byTest, inAppLayout, oneByTest, prepareScreen, settle, shownNotices, type ScreenSetup } from '../../testing/screen';
+import { byTest, openSettingScreen, oneByTest, settle, shownNotices, type ScreenSetup } from '../../testing/screen';
 import IdentityScreen from './IdentityScreen.vue';
 
 function record(identity: Partial<Setting['identity']> = {}): Setting {
@@ -23,10 +23,7 @@ let setup: ScreenSetup;
 let wrapper: VueWrapper | undefined;
 
 async function open(stored: Setting) {
-  setup = prepareScreen();
-  setup.store.mutate({ property: 'setting', with: stored });
-  wrapper = setup.mountScreen(inAppLayout(IdentityScreen));
-  await settle();
+  ({ setup, wrapper } = await openSettingScreen(IdentityScreen, stored));
 }
 
 afterEach(() => {
