@@ -3,6 +3,7 @@
 // there, whichever screen loaded first.
 import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import 'dayjs/locale/id';
@@ -11,6 +12,8 @@ import 'dayjs/locale/ms';
 dayjs.extend(utc);
 dayjs.extend(timezone);
 dayjs.extend(customParseFormat);
+// The locale's own short forms ("L": the short numeric date).
+dayjs.extend(localizedFormat);
 
 const LOADED = new Set(['en', 'id', 'ms']);
 
