@@ -18,9 +18,9 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page: no preferences, no saved password. */
-export async function phonePage(browser: Browser, viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'en-US' });
+/** A fresh phone-sized page: no preferences, no saved password; in the machine's time zone unless told. */
+export async function phonePage(browser: Browser, viewport = PHONE, timezoneId?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'en-US', ...(timezoneId && { timezoneId }) });
   const page = await context.newPage();
   return { context, page };
 }

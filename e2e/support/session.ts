@@ -8,6 +8,10 @@ export interface OpenOptions {
   preferences?: Record<string, string>;
   /** Runs on the new page before the app loads: to watch what it does from its start. */
   beforeStart?(page: Page): void;
+  /** The page's size (a phone's unless told). */
+  viewport?: { width: number; height: number };
+  /** The phone's time zone, an IANA name (the machine's unless told). */
+  timezoneId?: string;
 }
 
 export interface Sessions {
@@ -22,7 +26,7 @@ export function sessions(stack: () => Stack): Sessions {
   const contexts: BrowserContext[] = [];
   return {
     async open(tile, options = {}) {
-      const { context, page } = await phonePage(stack().browser);
+      const { context, page } = await phonePage(stack().browser, options.viewport, options.timezoneId);
       contexts.push(context);
       await context.addInitScript((stored) => {
         for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
