@@ -56,6 +56,7 @@ export function phoneClock(now: Dayjs): { date: string; time: string } {
 
 /** Every zone name of the time-zone database, and the record's own should the list lack it. */
 export function zoneNames(current: string | undefined): string[] {
-  const names = Intl.supportedValuesOf('timeZone');
+  // Browsers before 2022 cannot list their zones; the record's own is then the one offered.
+  const names = typeof Intl.supportedValuesOf === 'function' ? Intl.supportedValuesOf('timeZone') : [];
   return current && isTimeZone(current) && !names.includes(current) ? [...names, current] : names;
 }
