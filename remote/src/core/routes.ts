@@ -44,13 +44,13 @@ export const routes: RouteRecordRaw[] = [
     component: emptyScreen,
     meta: { title: 'Banners', requiresAuth: true, back: '/', tabs: true },
   },
-  { path: '/font-color', name: 'Fonts & Colors', ...screen('Fonts & Colors', '/setting', emptyScreen) },
-  { path: '/identity', name: 'Identity', ...screen('Identity', '/setting', emptyScreen) },
-  { path: '/clock-schedule', name: 'ClockSchedule', ...screen('Date & Timezone', '/setting', emptyScreen) },
+  { path: '/font-color', name: 'Fonts & Colors', ...screen('Fonts & Colors', '/setting', () => import('../settings/fontColor/FontColorScreen.vue')) },
+  { path: '/identity', name: 'Identity', ...screen('Identity', '/setting', () => import('../settings/identity/IdentityScreen.vue')) },
+  { path: '/clock-schedule', name: 'ClockSchedule', ...screen('Date & Timezone', '/setting', () => import('../settings/clock/ClockScheduleScreen.vue')) },
   { path: '/event-schedule', name: 'Event Schedules', ...screen('Event Schedules', '/', () => import('../content/event/EventScheduleScreen.vue')) },
   { path: '/security', name: 'Security', ...screen('Security & database', '/setting', emptyScreen) },
   { path: '/wifidongle', name: 'Wifi Dongle', ...screen('Wifi Dongle', '/setting', emptyScreen) },
-  { path: '/others', name: 'Others', ...screen('General Settings', '/setting', emptyScreen) },
+  { path: '/others', name: 'Others', ...screen('General Settings', '/setting', () => import('../settings/general/GeneralSettingsScreen.vue')) },
   // A path no screen has: neither public nor behind the login, shown empty.
   { path: '/:unknown(.*)*', name: 'Unknown', component: emptyScreen, meta: {} },
 ];

@@ -2,10 +2,12 @@
 // a fake realtime channel and the app's theme, as start-up would set them.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { nextTick, type Component } from 'vue';
+import { defineComponent, h, nextTick, type Component } from 'vue';
+import { VApp } from 'vuetify/components';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { routeGuard } from '../core/guard';
 import { routes } from '../core/routes';
+import type { Setting } from '../link/types';
 import { useStore, type RemoteStore } from '../core/store';
 import { createAppVuetify } from '../core/vuetify';
 import { closeChannel, openChannel } from '../link/channel';
@@ -91,4 +93,18 @@ export async function settle(): Promise<void> {
   await flushPromises();
   await nextTick();
   await flushPromises();
+}
+
+/** A screen inside the app's layout, for screens with bars that take their place in it (a fixed bottom bar). */
+function inAppLayout(screen: Component): Component {
+  return defineComponent(() => () => h(VApp, () => h(screen)));
+}
+
+/** A settings screen in the app's layout, over a fresh store that holds this record. */
+export async function openSettingScreen(screen: Component, record: Setting, options: ScreenOptions = {}): Promise<{ setup: ScreenSetup; wrapper: VueWrapper }> {
+  const setup = prepareScreen(options);
+  setup.store.mutate({ property: 'setting', with: record });
+  const wrapper = setup.mountScreen(inAppLayout(screen));
+  await settle();
+  return { setup, wrapper };
 }

@@ -1,0 +1,50 @@
+import type { Page } from 'playwright-core';
+import type { DeviceApi } from './deviceApi.js';
+import { byTest } from './remote.js';
+
+/** The device settings record; every group the tests do not name travels along. */
+export interface SettingsRecord {
+  id: number;
+  userId: number;
+  license: string;
+  identity: Record<string, unknown> & { name: string; logo: string; timezone: string };
+  font: Record<string, string>;
+  color: Record<string, string>;
+  mode: { jumbotron: boolean; value: number } & Record<string, unknown>;
+  others: Record<string, unknown> & { jumbotron_pause: unknown; audio_out: number; time_format: string };
+  [group: string]: unknown;
+}
+
+export const storedRecord = (api: DeviceApi): Promise<SettingsRecord> => api.get<SettingsRecord>('/settings/user/1');
+
+/** Changes the device's record through its API before a screen opens: each group named is merged into the stored one. */
+export async function storeRecord(api: DeviceApi, change: Partial<Record<string, Record<string, unknown>>>): Promise<SettingsRecord> {
+  const current = await storedRecord(api);
+  const merged: Record<string, unknown> = { ...current };
+  for (const [group, fields] of Object.entries(change)) merged[group] = { ...(current[group] as object | undefined), ...fields };
+  return api.patch<SettingsRecord>(`/settings/${current.id}`, merged);
+}
+
+/** From the Dashboard, through the Settings menu, to one of its screens (its route path without the slash). */
+export async function openSettingScreen(page: Page, route: string): Promise<void> {
+  await byTest(page, 'tile-setting').click();
+  await byTest(page, `setting-${route}`).click();
+  await page.waitForURL(`**/#/${route}`);
+}
+
+/** The wall clock of a time zone at an instant, "YYYY-MM-DD HH:mm:ss". */
+export function wallClock(instant: number, zone: string): string {
+  return new Intl.DateTimeFormat('sv-SE', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(instant));
+}
+
+/** Milliseconds between two wall-clock texts "YYYY-MM-DD HH:mm:ss" (the ISO "T" form too). */
+export const wallClockGap = (a: string, b: string): number => Math.abs(Date.parse(`${a.slice(0, 19).replace(' ', 'T')}Z`) - Date.parse(`${b.slice(0, 19).replace(' ', 'T')}Z`));

@@ -1,0 +1,167 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DESKTOP } from '../support/browser.js';
+import type { DeviceApi } from '../support/deviceApi.js';
+import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
+import { byTest, noticeTitle, screenshot } from '../support/remote.js';
+import { joinRoom, type Room } from '../support/room.js';
+import { requestsTo } from '../support/requests.js';
+import { openSettingScreen, storedRecord, storeRecord, wallClock, wallClockGap, type SettingsRecord } from '../support/settings.js';
+import { openStack, type OpenStack, type PageOptions } from '../support/stack.js';
+import { text } from '../support/texts.js';
+
+const say = (key: string) => text('id', key);
+// The phone is far from the device: a clock read as phone time would be 11 or 12 hours off.
+const PHONE_ZONE = 'America/New_York';
+const DEVICE_ZONE = 'Asia/Jakarta';
+
+let stack: OpenStack;
+let api: DeviceApi;
+let room: Room;
+
+beforeAll(async () => {
+  // Not a "raspi": its login would set the device's clock from the phone, which is in another zone.
+  stack = await openStack({ device: { platform: 'linux' } });
+  api = stack.api;
+});
+afterAll(() => stack?.close());
+beforeEach(async () => {
+  room = await joinRoom(stack.device.url, stack.device.license);
+  await api.post('/hardwares/change-timezone', { timezone: DEVICE_ZONE });
+  await storeRecord(api, { identity: { timezone: DEVICE_ZONE }, others: { time_format: '24h' } });
+  // The clock back on time, on the device's own wall clock.
+  room.socket.emit('syncDatetime', wallClock(Date.now(), DEVICE_ZONE));
+});
+afterEach(async () => {
+  room.close();
+  await stack.endTest();
+});
+
+const deviceClock = () => api.text('/hardwares/datetime');
+const fieldValue = (page: Page, name: string) => byTest(page, name).locator('input').inputValue();
+
+let appEvents: AppEvents;
+
+async function openClock(options: PageOptions = {}): Promise<Page> {
+  const page = await stack.open(undefined, { timezoneId: PHONE_ZONE, beforeStart: (opened) => (appEvents = watchAppEvents(opened)), ...options });
+  await openSettingScreen(page, 'clock-schedule');
+  return page;
+}
+
+/** The device takes `syncDatetime` itself and passes it on to no one: it is read off the app's own connection. */
+async function clockSent(action: () => Promise<unknown>): Promise<string> {
+  const before = appEvents.sent('syncDatetime').length;
+  await action();
+  await vi.waitFor(() => expect(appEvents.sent('syncDatetime').length).toBe(before + 1));
+  return appEvents.sent('syncDatetime')[before] as string;
+}
+
+describe('the device clock on the Date and time zone screen', () => {
+  it('shows the device its own wall clock, so that an unchanged "Set date and time" keeps it', async () => {
+    const before = await deviceClock();
+    const page = await openClock();
+    await vi.waitFor(async () => expect(await fieldValue(page, 'server-time')).not.toBe(''));
+    const after = await deviceClock();
+    const shownTime = await fieldValue(page, 'server-time');
+    expect([before.slice(11, 16), after.slice(11, 16)]).toContain(shownTime);
+    await screenshot(page, 'clock-phone');
+
+    const payload = await clockSent(() => byTest(page, 'set-datetime').click());
+    expect(payload).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/);
+    expect(payload.slice(0, 16)).toBe(`${after.slice(0, 10)} ${shownTime}`);
+    // Set to the minute it read: within a minute and a bit of the real time, not hours away.
+    await vi.waitFor(async () => expect(wallClockGap(await deviceClock(), wallClock(Date.now(), DEVICE_ZONE))).toBeLessThan(90_000));
+  });
+
+  it('sets the date and a 12-hour time from the pickers: 1:30 PM goes out as 13:30:00', async () => {
+    await storeRecord(api, { others: { time_format: '12h' } });
+    const page = await openClock();
+    await vi.waitFor(async () => expect(await fieldValue(page, 'server-time')).not.toBe(''));
+    const month = (await deviceClock()).slice(0, 7);
+
+    await byTest(page, 'server-date').click();
+    const picker = byTest(page, 'server-date-picker');
+    await picker.waitFor();
+    await screenshot(page, 'clock-date-picker-phone');
+    await picker.locator('.v-date-picker-month__day:not(.v-date-picker-month__day--adjacent) button', { hasText: /^\s*15\s*$/ }).click();
+    await picker.waitFor({ state: 'hidden' });
+
+    await byTest(page, 'server-time').click();
+    await byTest(page, 'server-time-picker').waitFor();
+    await byTest(page, 'picker-pm').click();
+    await byTest(page, 'picker-hour-1').click();
+    await screenshot(page, 'clock-time-picker-minutes-phone');
+    await byTest(page, 'picker-minute-30').click();
+    await byTest(page, 'server-time-picker').waitFor({ state: 'hidden' });
+    expect(await fieldValue(page, 'server-time')).toBe('13:30');
+
+    expect(await clockSent(() => byTest(page, 'set-datetime').click())).toBe(`${month}-15 13:30:00`);
+    await vi.waitFor(async () => expect(await deviceClock()).toMatch(new RegExp(`^${month}-15T13:3\\d:\\d{2}\\+07:00$`)));
+  });
+
+  it('"Sync. time with phone" sends the phone’s own date and time, which the device then shows', async () => {
+    const page = await openClock();
+    // The first tick comes a second after the screen opens.
+    await vi.waitFor(async () => expect(await fieldValue(page, 'phone-time')).toMatch(/^\d{2}:\d{2}:\d{2}$/), { timeout: 3000 });
+    // The short numeric date of the record's locale (id): day, month, year.
+    const phoneNow = wallClock(Date.now(), PHONE_ZONE);
+    const [year, month, day] = phoneNow.slice(0, 10).split('-');
+    expect(await fieldValue(page, 'phone-date')).toBe(`${day}/${month}/${year}`);
+
+    const payload = await clockSent(() => byTest(page, 'sync-phone').click());
+    expect(payload).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(wallClockGap(payload, wallClock(Date.now(), PHONE_ZONE))).toBeLessThan(3000);
+    await vi.waitFor(async () => expect(wallClockGap(await deviceClock(), payload)).toBeLessThan(5000));
+  });
+});
+
+describe('the time zone', () => {
+  it('changes the device’s zone first, then saves the record with it and announces it', async () => {
+    const page = await openClock();
+    const requests = requestsTo(page, stack.device.url);
+    const field = byTest(page, 'timezone').locator('input[type="text"]');
+    await field.click();
+    await field.fill('Tokyo');
+    await page.getByRole('option', { name: 'Asia/Tokyo', exact: true }).click();
+    await screenshot(page, 'clock-timezone-chosen-phone');
+
+    const announced = await eventAfter(room, 'saveSetting', () => byTest(page, 'update-timezone').click());
+    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('Success')));
+    expect((announced.payload as SettingsRecord).identity.timezone).toBe('Asia/Tokyo');
+    const sent = requests.filter((request) => request.method() !== 'GET').map((request) => [request.method(), new URL(request.url()).pathname]);
+    const record = await storedRecord(api);
+    expect(sent).toEqual([
+      ['POST', '/hardwares/change-timezone'],
+      ['PATCH', `/settings/${record.id}`],
+    ]);
+    expect(requests.find((request) => request.method() === 'POST')?.postDataJSON()).toEqual({ timezone: 'Asia/Tokyo' });
+    expect(record.identity.timezone).toBe('Asia/Tokyo');
+    expect(await deviceClock()).toMatch(/\+09:00$/);
+  });
+
+  it('searches every zone name', async () => {
+    const page = await openClock();
+    const field = byTest(page, 'timezone').locator('input[type="text"]');
+    await field.click();
+    await field.fill('kiritimati');
+    await page.getByRole('option', { name: 'Pacific/Kiritimati', exact: true }).waitFor();
+    expect(await page.getByRole('option').count()).toBe(1);
+  });
+});
+
+describe('the screen at phone and desktop sizes', () => {
+  it.each(['en', 'id', 'ms'])('fits at 360 px in %s', async (language) => {
+    await storeRecord(api, { others: { time_format: '12h' } });
+    const page = await openClock({ preferences: { remoteLang: language }, viewport: { width: 360, height: 800 } });
+    await vi.waitFor(async () => expect(await fieldValue(page, 'phone-time')).not.toBe(''), { timeout: 3000 });
+    await screenshot(page, `clock-360-${language}`);
+    await byTest(page, 'server-time').click();
+    await byTest(page, 'server-time-picker').waitFor();
+    await screenshot(page, `clock-time-picker-360-${language}`);
+    if (language === 'en') {
+      await page.keyboard.press('Escape');
+      await page.setViewportSize(DESKTOP);
+      await screenshot(page, 'clock-desktop');
+    }
+  });
+});

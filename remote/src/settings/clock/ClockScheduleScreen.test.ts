@@ -1,0 +1,155 @@
+import type { VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api, RequestFailure } from '../../link/api';
+import type { Setting } from '../../link/types';
+import { byTest, dialogShown, oneByTest, prepareScreen, settle, shownNotices, type ScreenSetup } from '../../testing/screen';
+import ClockScheduleScreen from './ClockScheduleScreen.vue';
+
+function record(timeFormat = '24h'): Setting {
+  return {
+    id: 7,
+    license: 'RVL-TEST',
+    identity: { name: 'A|B', timezone: 'Asia/Jakarta' },
+    font: { global: 'roboto' },
+    color: { id_name: 'white|yellow' },
+    slider: { youtubeLive: false },
+    others: { jumbotron_pause: 30, time_format: timeFormat },
+  };
+}
+
+let setup: ScreenSetup;
+let wrapper: VueWrapper | undefined;
+const phoneZone = process.env.TZ;
+
+async function open(options: { timeFormat?: string; clock?: () => Promise<string> } = {}) {
+  setup = prepareScreen();
+  setup.store.mutate({ property: 'setting', with: record(options.timeFormat) });
+  vi.spyOn(api, 'get').mockImplementation(async (path: string) => {
+    if (path === '/hardwares/datetime') return (options.clock ?? (async () => '2024-02-29T07:05:41+07:00'))();
+    throw new Error(`unexpected GET ${path}`);
+  });
+  wrapper = setup.mountScreen(ClockScheduleScreen);
+  await settle();
+}
+
+beforeEach(() => {
+  // The phone is on UTC, seven hours behind the device.
+  process.env.TZ = 'UTC';
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date('2024-03-01T09:45:10Z'));
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  process.env.TZ = phoneZone;
+  document.body.innerHTML = '';
+});
+
+const value = (name: string) => (oneByTest(name).querySelector('input') as HTMLInputElement).value;
+async function click(element: Element | undefined) {
+  (element as HTMLElement | undefined)?.click();
+  await settle();
+}
+const sentClock = () => setup.channel.payloads('syncDatetime');
+
+describe('the device clock', () => {
+  it('shows the device its own wall clock, whatever the phone’s zone, and "Set date and time" sends it back with zero seconds', async () => {
+    await open();
+    expect(value('server-date')).toBe('29 February 2024');
+    expect(value('server-time')).toBe('07:05');
+    await click(oneByTest('set-datetime'));
+    expect(sentClock()).toEqual(['2024-02-29 07:05:00']);
+    expect(shownNotices).toEqual([]);
+  });
+
+  it('warns when the clock cannot be read, leaves the fields empty and still sends what they hold', async () => {
+    await open({ clock: async () => Promise.reject(new RequestFailure({ status: 500, body: { error: 'Clock unavailable' } }, 'Request failed')) });
+    expect(shownNotices.map((notice) => notice.titleText)).toEqual(['Clock unavailable']);
+    expect([value('server-date'), value('server-time')]).toEqual(['', '']);
+    await click(oneByTest('set-datetime'));
+    expect(sentClock()).toEqual([' :00']);
+  });
+
+  it('picks 1:30 PM in 12-hour mode and holds it as 13:30', async () => {
+    await open({ timeFormat: '12h' });
+    await click(oneByTest('server-time'));
+    expect(byTest('picker-hour-12')).toHaveLength(1);
+    expect(byTest('picker-hour-13')).toHaveLength(0);
+    // The hour read (07) shows as 7 AM.
+    expect(oneByTest('picker-am').getAttribute('aria-pressed')).toBe('true');
+    await click(oneByTest('picker-pm'));
+    await click(oneByTest('picker-hour-1'));
+    await click(oneByTest('picker-minute-30'));
+    expect(value('server-time')).toBe('13:30');
+    expect(dialogShown('server-time-picker')).toBe(false);
+    await click(oneByTest('set-datetime'));
+    expect(sentClock()).toEqual(['2024-02-29 13:30:00']);
+  });
+
+  it('offers 24 hours in 24-hour mode, and closing before the minute keeps the time', async () => {
+    await open();
+    await click(oneByTest('server-time'));
+    expect(byTest('picker-am')).toHaveLength(0);
+    expect(byTest('picker-hour-23')).toHaveLength(1);
+    await click(oneByTest('picker-hour-18'));
+    expect(byTest('picker-minute-59')).toHaveLength(1);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await settle();
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect(dialogShown('server-time-picker')).toBe(false);
+    expect(value('server-time')).toBe('07:05');
+  });
+});
+
+describe('the phone clock', () => {
+  it('ticks every second from the first tick, syncs what it last showed, and stops when the screen closes', async () => {
+    await open();
+    expect(value('phone-time')).toBe('');
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(value('phone-time')).toBe('09:45:11');
+    expect(value('phone-date')).toBe('03/01/2024');
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(value('phone-time')).toBe('09:45:12');
+    await click(oneByTest('sync-phone'));
+    expect(sentClock()).toEqual(['2024-03-01 09:45:12']);
+
+    const running = vi.getTimerCount();
+    wrapper?.unmount();
+    wrapper = undefined;
+    expect(vi.getTimerCount()).toBe(running - 1);
+  });
+});
+
+describe('the time zone', () => {
+  it('changes the device’s zone first, then saves the record and announces it', async () => {
+    await open();
+    const post = vi.spyOn(api, 'post').mockResolvedValue({ timezone: 'Asia/Tokyo' });
+    const patch = vi.spyOn(api, 'patch').mockImplementation(async (_path, body) => structuredClone(body));
+    const component = wrapper?.findComponent({ name: 'VAutocomplete' });
+    component?.vm.$emit('update:modelValue', 'Asia/Tokyo');
+    await settle();
+    await click(oneByTest('update-timezone'));
+    expect(post).toHaveBeenCalledWith('/hardwares/change-timezone', { timezone: 'Asia/Tokyo' });
+    expect(post.mock.invocationCallOrder[0]).toBeLessThan(patch.mock.invocationCallOrder[0] as number);
+    const saved = { ...record(), identity: { ...record().identity, timezone: 'Asia/Tokyo' } };
+    expect(patch).toHaveBeenCalledWith('/settings/7', saved);
+    expect(setup.channel.emitted).toEqual([['saveSetting', { lic: 'RVL-TEST', data: saved }]]);
+    expect(setup.store.setting.identity.timezone).toBe('Asia/Tokyo');
+  });
+
+  it('sends no save when the device refuses the zone', async () => {
+    await open();
+    vi.spyOn(api, 'post').mockRejectedValue(new RequestFailure({ status: 400, body: { error: 'Zone refused' } }, 'Request failed with status code 400'));
+    const patch = vi.spyOn(api, 'patch');
+    await click(oneByTest('update-timezone'));
+    expect(patch).not.toHaveBeenCalled();
+    expect(shownNotices[0]).toMatchObject({ titleText: 'Zone refused', text: 'Request failed with status code 400' });
+    expect(setup.channel.emitted).toEqual([]);
+  });
+});

@@ -1,0 +1,62 @@
+import { dayjs, isTimeZone, type Dayjs } from '../../i18n/dates';
+
+export type Period = 'am' | 'pm';
+
+/** 12 AM is 0, 12 PM is 12, 1 PM is 13. */
+export function to24Hour(hour12: number, period: Period): number {
+  return (hour12 % 12) + (period === 'pm' ? 12 : 0);
+}
+
+export function to12Hour(hour24: number): { hour: number; period: Period } {
+  return { hour: hour24 % 12 || 12, period: hour24 >= 12 ? 'pm' : 'am' };
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** A time as the screen holds it: 24-hour "HH:mm". */
+export function timeText(hour24: number, minute: number): string {
+  return `${pad(hour24)}:${pad(minute)}`;
+}
+
+export function readTime(text: string | null | undefined): { hour: number; minute: number } | undefined {
+  const match = /^(\d{2}):(\d{2})$/.exec(text ?? '');
+  if (!match) return undefined;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
+}
+
+const WITH_OFFSET = /(?:z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * The device's date-time answer as its own wall clock: an instant (a text with
+ * an offset, or milliseconds) is shown in the device's zone, whatever the
+ * phone's zone; a text without an offset already is the device's wall clock.
+ */
+export function readDeviceClock(reply: unknown, zone: string | undefined): { date: string; time: string } | undefined {
+  const text = typeof reply === 'string' ? reply.trim() : reply;
+  let wall: Dayjs;
+  if (typeof text === 'number' || (typeof text === 'string' && /^\d+$/.test(text))) wall = inZone(dayjs(Number(text)), zone);
+  else if (typeof text === 'string' && text !== '') wall = WITH_OFFSET.test(text) ? inZone(dayjs(text), zone) : dayjs(text);
+  else return undefined;
+  return wall.isValid() ? { date: wall.format('YYYY-MM-DD'), time: wall.format('HH:mm') } : undefined;
+}
+
+const inZone = (instant: Dayjs, zone: string | undefined) => (instant.isValid() && isTimeZone(zone) ? instant.tz(zone) : instant);
+
+/** What "Set date and time" sends: the picked day and time, seconds always zero. */
+export function pickedDatetime(date: string, time: string): string {
+  return `${date} ${time}:00`;
+}
+
+/** The phone's clock as the screen shows it and "Sync. time with phone" sends it. */
+export function phoneClock(now: Dayjs): { date: string; time: string } {
+  return { date: now.format('YYYY-MM-DD'), time: now.format('HH:mm:ss') };
+}
+
+/** Every zone name of the time-zone database, and the record's own should the list lack it. */
+export function zoneNames(current: string | undefined): string[] {
+  // Browsers before 2022 cannot list their zones; the record's own is then the one offered.
+  const names = typeof Intl.supportedValuesOf === 'function' ? Intl.supportedValuesOf('timeZone') : [];
+  return current && isTimeZone(current) && !names.includes(current) ? [...names, current] : names;
+}

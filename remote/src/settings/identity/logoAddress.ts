@@ -1,0 +1,13 @@
+import type { Setting } from '../../link/types';
+
+/**
+ * The picture the logo row shows for `identity.logo`: none for empty text,
+ * the device's built-in logo for "default", otherwise the uploaded file of the
+ * record's owner.
+ */
+export function logoAddress(apiUrl: string, setting: Pick<Setting, 'identity' | 'userId'>): string | undefined {
+  const logo = setting.identity.logo;
+  if (!logo) return undefined;
+  if (logo === 'default') return `${apiUrl}/static/settings/deflogo.png`;
+  return `${apiUrl}/static/settings/${encodeURIComponent(String(setting.userId))}/${encodeURIComponent(logo)}`;
+}
