@@ -6,6 +6,8 @@ import type { Device } from './device.js';
  */
 export interface DeviceApi {
   get<T>(path: string): Promise<T>;
+  /** A GET whose answer is plain text (the Wi-Fi scan and check). */
+  text(path: string): Promise<string>;
   post<T>(path: string, body: unknown): Promise<T>;
   patch<T>(path: string, body: unknown): Promise<T>;
   delete<T>(path: string): Promise<T>;
@@ -45,7 +47,7 @@ export async function deviceApi(device: Device): Promise<DeviceApi> {
   if (!login.ok) throw new Error(`device login failed: ${login.status} ${await login.text()}`);
   const { token } = (await login.json()) as { token: string };
 
-  async function request<T>(method: string, path: string, body?: unknown): Promise<T> {
+  async function send(method: string, path: string, body?: unknown): Promise<Response> {
     const json = body !== undefined && !(body instanceof FormData);
     const reply = await fetch(`${device.url}${path}`, {
       method,
@@ -53,8 +55,9 @@ export async function deviceApi(device: Device): Promise<DeviceApi> {
       ...(body !== undefined && { body: json ? JSON.stringify(body) : (body as FormData) }),
     });
     if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-    return (await reply.json()) as T;
+    return reply;
   }
+  const request = async <T>(method: string, path: string, body?: unknown): Promise<T> => (await (await send(method, path, body)).json()) as T;
 
   function form(fields: Array<[string, string | Blob, string?]>): FormData {
     const data = new FormData();
@@ -67,6 +70,7 @@ export async function deviceApi(device: Device): Promise<DeviceApi> {
 
   return {
     get: (path) => request('GET', path),
+    text: async (path) => (await send('GET', path)).text(),
     post: (path, body) => request('POST', path, body),
     patch: (path, body) => request('PATCH', path, body),
     delete: (path) => request('DELETE', path),
