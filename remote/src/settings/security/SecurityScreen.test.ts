@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import App from '../../core/App.vue';
 import { savedPasswordText } from '../../core/savedPassword';
 import { setLanguage, t } from '../../i18n';
@@ -80,6 +80,12 @@ const backOnLogin = () => vi.waitFor(() => oneByTest('login-form'));
 const titles = () => shownNotices.map((notice) => notice.titleText);
 const lastNotice = () => shownNotices.at(-1);
 const posted = (path: string) => vi.mocked(api.post).mock.calls.filter(([called]) => called === path);
+
+// The screens the tests pass through load with their routes; compiled once here,
+// not inside the first test's time limit.
+beforeAll(async () => {
+  await Promise.all([import('../../core/LoginScreen.vue'), import('../../core/DashboardScreen.vue'), import('../../core/AppBar.vue'), import('./SecurityScreen.vue')]);
+}, 30_000);
 
 afterEach(() => {
   wrapper?.unmount();
