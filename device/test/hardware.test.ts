@@ -133,10 +133,60 @@ describe('the Wi-Fi dongle', () => {
     await writeData('wifi-networks.json', networks);
   });
 
+  test('a name with quotes or other letters is listed escaped, joins by that form or its own, and the check names it as listed', async () => {
+    const names = [
+      { ssid: 'Kafé "Guru"', quality: '50/70', psk: 'guru-pass' },
+      { ssid: 'Back\\slash', quality: '40/70', psk: '' },
+    ];
+    await writeData('wifi-networks.json', names);
+    const listed = networksOf((await api.get('/hardwares/scan-wifi')).body).slice(1);
+    expect(listed.map((network) => network.ssid)).toEqual(['Kaf\\xC3\\xA9 \\x22Guru\\x22', 'Back\\x5Cslash']);
+
+    for (const [index, network] of listed.entries()) {
+      const psk = names[index]?.psk;
+      expect((await api.post('/hardwares/wifi-connect', { ssid: network.ssid, psk })).status).toBe(200);
+      expect(joinedOf((await api.get('/hardwares/check-wifi')).body)).toBe(network.ssid);
+    }
+    expect((await api.post('/hardwares/wifi-connect', { ssid: 'Kafé "Guru"', psk: 'guru-pass' })).status).toBe(200);
+    expect(joinedOf((await api.get('/hardwares/check-wifi')).body)).toBe(listed[0]?.ssid);
+    expect(await api.post('/hardwares/wifi-connect', { ssid: listed[0]?.ssid, psk: 'wrong' })).toMatchObject({ status: 400 });
+    await writeData('wifi-networks.json', networks);
+  });
+
   test('a network with delayMs answers after that delay', async () => {
     const started = Date.now();
     expect((await api.post('/hardwares/wifi-connect', { ssid: 'Slow', psk: 'slowpass' })).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  describe('set up as an object', () => {
+    afterAll(() => writeData('wifi-networks.json', networks));
+
+    test('without a dongle the scan and the check fail, and nothing can be joined', async () => {
+      await writeData('wifi-networks.json', { dongle: false, networks });
+      expect(await api.get('/hardwares/scan-wifi')).toMatchObject({ status: 500, body: { error: 'Internal error' } });
+      expect(await api.get('/hardwares/check-wifi')).toMatchObject({ status: 500, body: { error: 'Internal error' } });
+      expect(await api.post('/hardwares/wifi-connect', { ssid: 'Lab', psk: 'lab-pass' })).toMatchObject({
+        status: 400,
+        body: { error: 'Cannot connect to SSID' },
+      });
+    });
+
+    test('without the own access point and networks the scan lists nothing', async () => {
+      await writeData('wifi-networks.json', { ownAccessPoint: false, networks: [] });
+      const reply = await api.get('/hardwares/scan-wifi');
+      expect(reply.status).toBe(200);
+      expect(networksOf(reply.body)).toEqual([]);
+      await writeData('wifi-networks.json', { ownAccessPoint: false, networks });
+      expect(networksOf((await api.get('/hardwares/scan-wifi')).body).map((network) => network.ssid)).toEqual(['Lab', 'Guest \\x22Hall\\x22', 'Slow']);
+    });
+
+    test('checkFails makes the check answer an error while the scan and the join work', async () => {
+      await writeData('wifi-networks.json', { checkFails: true, networks });
+      expect(networksOf((await api.get('/hardwares/scan-wifi')).body)).toHaveLength(4);
+      expect((await api.post('/hardwares/wifi-connect', { ssid: 'Lab', psk: 'lab-pass' })).status).toBe(200);
+      expect(await api.get('/hardwares/check-wifi')).toMatchObject({ status: 500, body: { error: 'Internal error' } });
+    });
   });
 
   test.each([

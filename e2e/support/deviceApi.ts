@@ -6,7 +6,7 @@ import type { Device } from './device.js';
  */
 export interface DeviceApi {
   get<T>(path: string): Promise<T>;
-  /** A reply that is plain text, such as the device's date-time. */
+  /** A GET whose reply is plain text (the device's date-time, the Wi-Fi scan and check). */
   text(path: string): Promise<string>;
   post<T>(path: string, body: unknown): Promise<T>;
   patch<T>(path: string, body: unknown): Promise<T>;

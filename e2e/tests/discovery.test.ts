@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { loopback, NOWHERE } from '../support/addresses.js';
 import type { Device } from '../support/device.js';
 import { byTest, login, screenshot } from '../support/remote.js';
+import { setWifi } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -46,5 +47,27 @@ describe('discovery when the probe misses', () => {
     await login(page, device.password);
     await byTest(page, 'connection').click();
     await byTest(page, 'snackbar').getByText(`${text('id', 'Local network via Wifi dongle')} Remote -  - Ravlo`).waitFor();
+  });
+
+  // Here, since the snackbar names the dongle's network only for a device found on the local network.
+  it('names in the connection snackbar the network the Wi-Fi dongle joined, once the delayed check has told it', async () => {
+    device ??= await stack.startDevice({ host: loopback(2), mdns: true });
+    await setWifi(device, [{ ssid: 'School-Lab', quality: '45/70', psk: 'computer-lab' }]);
+    const page = await stack.page();
+    await page.goto(stack.host.url);
+    await byTest(page, 'login-form').waitFor({ timeout: 15_000 });
+    // Never another checkout's stand-in: its network must not be joined.
+    expect(await byTest(page, 'ip-address').textContent()).toBe(`${text('id', 'IP Address')}: ${loopback(2)}`);
+    await login(page, device.password);
+    await byTest(page, 'tile-setting').click();
+    await byTest(page, 'setting-wifidongle').click();
+    await byTest(page, 'wifi-network').first().click();
+    await byTest(page, 'wifi-psk').locator('input').fill('computer-lab');
+    await byTest(page, 'wifi-connect').click();
+    await vi.waitFor(async () => expect(await byTest(page, 'wifi-status-title').textContent()).toBe(`${text('id', 'Ravlo connected to ')}School-Lab`), {
+      timeout: 8000,
+    });
+    await byTest(page, 'connection').click();
+    await byTest(page, 'snackbar').getByText(`${text('id', 'Local network via Wifi dongle')} Remote - School-Lab - Ravlo`).waitFor();
   });
 });

@@ -6,7 +6,7 @@ import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js
 import { byTest, noticeTitle, screenshot } from '../support/remote.js';
 import { joinRoom, type Room } from '../support/room.js';
 import { requestsTo } from '../support/requests.js';
-import { openSettingScreen, storedRecord, storeRecord, wallClock, wallClockGap, type SettingsRecord } from '../support/settings.js';
+import { goToSettingScreen, storedRecord, storeRecord, wallClock, wallClockGap, type SettingsRecord } from '../support/settings.js';
 import { openStack, type OpenStack, type PageOptions } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -44,7 +44,7 @@ let appEvents: AppEvents;
 
 async function openClock(options: PageOptions = {}): Promise<Page> {
   const page = await stack.open(undefined, { timezoneId: PHONE_ZONE, beforeStart: (opened) => (appEvents = watchAppEvents(opened)), ...options });
-  await openSettingScreen(page, 'clock-schedule');
+  await goToSettingScreen(page, 'clock-schedule');
   return page;
 }
 

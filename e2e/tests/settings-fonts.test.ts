@@ -6,7 +6,7 @@ import type { DeviceApi } from '../support/deviceApi.js';
 import { eventAfter } from '../support/events.js';
 import { byTest, noticeTitle, screenshot } from '../support/remote.js';
 import { joinRoom, type Room } from '../support/room.js';
-import { openSettingScreen, storedRecord, storeRecord } from '../support/settings.js';
+import { goToSettingScreen, storedRecord, storeRecord } from '../support/settings.js';
 import { openStack, type OpenStack, type PageOptions } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -34,7 +34,7 @@ afterEach(async () => {
 
 async function openFonts(options: PageOptions = {}): Promise<Page> {
   const page = await stack.open(undefined, options);
-  await openSettingScreen(page, 'font-color');
+  await goToSettingScreen(page, 'font-color');
   return page;
 }
 

@@ -6,7 +6,7 @@ import { eventAfter } from '../support/events.js';
 import { byTest, dismissNotice, noticeTitle, screenshot } from '../support/remote.js';
 import { joinRoom, type Room } from '../support/room.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
-import { openSettingScreen, storedRecord, storeRecord } from '../support/settings.js';
+import { goToSettingScreen, storedRecord, storeRecord } from '../support/settings.js';
 import { openStack, type OpenStack, type PageOptions } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -35,7 +35,7 @@ afterEach(async () => {
 
 async function openGeneral(options: PageOptions = {}): Promise<Page> {
   const page = await stack.open(undefined, options);
-  await openSettingScreen(page, 'others');
+  await goToSettingScreen(page, 'others');
   return page;
 }
 

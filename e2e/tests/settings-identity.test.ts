@@ -7,7 +7,7 @@ import { pngPicture } from '../support/mediaFiles.js';
 import { acknowledgeNotice, byTest, dismissNotice, noticeTitle, screenshot } from '../support/remote.js';
 import { joinRoom, type Room } from '../support/room.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
-import { openSettingScreen, storedRecord, storeRecord, type SettingsRecord } from '../support/settings.js';
+import { goToSettingScreen, storedRecord, storeRecord, type SettingsRecord } from '../support/settings.js';
 import { openStack, type OpenStack, type PageOptions } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -32,7 +32,7 @@ afterEach(async () => {
 
 async function openIdentity(options: PageOptions = {}): Promise<Page> {
   const page = await stack.open(undefined, options);
-  await openSettingScreen(page, 'identity');
+  await goToSettingScreen(page, 'identity');
   return page;
 }
 

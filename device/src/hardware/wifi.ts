@@ -21,9 +21,22 @@ export const DEFAULT_NETWORKS: Omit<SimulatedNetwork, 'delayMs'>[] = [
 
 const INTERFACE = 'wlan1';
 
-/** Read at every request, so that tests can change the networks in range. Entries that do not fit are skipped. */
-export async function networksInRange(ctx: DeviceContext): Promise<SimulatedNetwork[]> {
-  const listed = await readJsonFile(ctx.paths.wifiNetworksFile, [], ctx.log);
+/**
+ * What <data>/wifi-networks.json says about the dongle. The file is either the
+ * list of networks alone, or an object that also sets how the dongle behaves,
+ * so that tests and demos can reach every answer the remote handles.
+ */
+export interface SimulatedDongle {
+  /** false: no dongle is plugged in, so scanning, checking and joining fail. */
+  plugged: boolean;
+  /** false: the device's own access point is out of the scan, which can then be empty. */
+  ownAccessPoint: boolean;
+  /** true: the link check answers an error instead of the joined network. */
+  checkFails: boolean;
+  networks: SimulatedNetwork[];
+}
+
+function networksFrom(listed: unknown): SimulatedNetwork[] {
   if (!Array.isArray(listed)) return [];
   return listed.flatMap((entry: unknown): SimulatedNetwork[] => {
     const { ssid, quality, psk, delayMs } = (entry ?? {}) as Record<string, unknown>;
@@ -39,6 +52,18 @@ export async function networksInRange(ctx: DeviceContext): Promise<SimulatedNetw
   });
 }
 
+/** Read at every request, so that tests can change the dongle and the networks in range. Entries that do not fit are skipped. */
+export async function simulatedDongle(ctx: DeviceContext): Promise<SimulatedDongle> {
+  const file = await readJsonFile(ctx.paths.wifiNetworksFile, [], ctx.log);
+  const options = (file !== null && typeof file === 'object' && !Array.isArray(file) ? file : { networks: file }) as Record<string, unknown>;
+  return {
+    plugged: options.dongle !== false,
+    ownAccessPoint: options.ownAccessPoint !== false,
+    checkFails: options.checkFails === true,
+    networks: networksFrom(options.networks),
+  };
+}
+
 /** iwlist writes bytes outside printable ASCII, and the quote, as \xNN; the remote relies on no other quotes. */
 function escapeEssid(ssid: string): string {
   return [...Buffer.from(ssid, 'utf8')]
@@ -52,8 +77,17 @@ function cellDetails(ssid: string): { address: string; channel: number } {
   return { address, channel: ((hash[5] ?? 0) % 11) + 1 };
 }
 
-/** The answer of `iwlist wlan1 scan`: one cell per network, the device's own access point among them. */
+/**
+ * The network a join names. The remote sends the name as the scan printed it,
+ * escapes included, so that form is matched first; the plain name also joins.
+ */
+export function networkNamed<T extends Pick<SimulatedNetwork, 'ssid'>>(networks: T[], name: string): T | undefined {
+  return networks.find((network) => escapeEssid(network.ssid) === name) ?? networks.find((network) => network.ssid === name);
+}
+
+/** The answer of `iwlist wlan1 scan`: one cell per network. */
 export function scanText(networks: Pick<SimulatedNetwork, 'ssid' | 'quality' | 'psk'>[]): string {
+  if (networks.length === 0) return `${INTERFACE}     No scan results\n`;
   const cells = networks.map((network, index) => {
     const { address, channel } = cellDetails(network.ssid);
     const [have = 0] = network.quality.split('/').map(Number);

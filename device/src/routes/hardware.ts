@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isTimeZone } from '../clock.js';
 import type { DeviceContext } from '../context.js';
 import { DeviceError, badRequest, required } from '../errors.js';
 import { deviceInfo } from '../hardware/device-info.js';
-import { checkText, networksInRange, scanText, sleep } from '../hardware/wifi.js';
+import { checkText, networkNamed, scanText, simulatedDongle, sleep } from '../hardware/wifi.js';
 import { objectBody } from '../http/params.js';
 
 const TEXT = 'text/plain; charset=utf-8';
@@ -32,16 +32,27 @@ export function registerHardwareRoutes(app: FastifyInstance, ctx: DeviceContext)
     return { code };
   });
 
+  // The dongle's tools failing on the device: one log line, and the remote shows its own text.
+  const toolFailed = (reply: FastifyReply, line: string) => {
+    ctx.log(`hardware: ${line}`);
+    return reply.status(500).send({ error: 'Internal error' });
+  };
+
   app.get('/hardwares/scan-wifi', async (_request, reply) => {
+    const dongle = await simulatedDongle(ctx);
+    if (!dongle.plugged) return toolFailed(reply, 'scan failed: no Wi-Fi dongle');
     const accessPoint = ctx.state.get('accessPoint');
-    const own = { ssid: accessPoint.ssid, quality: '70/70', psk: accessPoint.password };
-    return reply.type(TEXT).send(scanText([own, ...(await networksInRange(ctx))]));
+    const own = dongle.ownAccessPoint ? [{ ssid: accessPoint.ssid, quality: '70/70', psk: accessPoint.password }] : [];
+    return reply.type(TEXT).send(scanText([...own, ...dongle.networks]));
   });
 
   app.get('/hardwares/check-wifi', async (_request, reply) => {
+    const dongle = await simulatedDongle(ctx);
+    if (!dongle.plugged) return toolFailed(reply, 'link check failed: no Wi-Fi dongle');
     const joined = ctx.state.get('wifiSsid');
-    const network = (await networksInRange(ctx)).find((candidate) => candidate.ssid === joined);
+    const network = dongle.networks.find((candidate) => candidate.ssid === joined);
     if (network) await sleep(network.delayMs);
+    if (dongle.checkFails) return toolFailed(reply, 'link check failed');
     // A network that went out of range is no longer joined.
     return reply.type(TEXT).send(checkText(network ? joined : ''));
   });
@@ -50,14 +61,15 @@ export function registerHardwareRoutes(app: FastifyInstance, ctx: DeviceContext)
     const { ssid, psk } = objectBody(request.body);
     if (ssid === undefined) throw required();
     if (typeof ssid !== 'string' || (psk !== undefined && typeof psk !== 'string')) throw badRequest();
-    const network = (await networksInRange(ctx)).find((candidate) => candidate.ssid === ssid);
+    const dongle = await simulatedDongle(ctx);
+    const network = dongle.plugged ? networkNamed(dongle.networks, ssid) : undefined;
     if (network) await sleep(network.delayMs);
     if (!network || network.psk !== (psk ?? '')) {
-      ctx.log(`hardware: cannot join "${ssid}"`);
+      ctx.log(`hardware: cannot join ${JSON.stringify(ssid)}`);
       throw new DeviceError(400, 'Cannot connect to SSID');
     }
-    ctx.state.set('wifiSsid', ssid);
-    ctx.log(`hardware: joined "${ssid}"`);
+    ctx.state.set('wifiSsid', network.ssid);
+    ctx.log(`hardware: joined ${JSON.stringify(network.ssid)}`);
     return { ssid };
   });
 }

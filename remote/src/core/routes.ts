@@ -48,8 +48,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/identity', name: 'Identity', ...screen('Identity', '/setting', () => import('../settings/identity/IdentityScreen.vue')) },
   { path: '/clock-schedule', name: 'ClockSchedule', ...screen('Date & Timezone', '/setting', () => import('../settings/clock/ClockScheduleScreen.vue')) },
   { path: '/event-schedule', name: 'Event Schedules', ...screen('Event Schedules', '/', () => import('../content/event/EventScheduleScreen.vue')) },
-  { path: '/security', name: 'Security', ...screen('Security & database', '/setting', emptyScreen) },
-  { path: '/wifidongle', name: 'Wifi Dongle', ...screen('Wifi Dongle', '/setting', emptyScreen) },
+  { path: '/security', name: 'Security', ...screen('Security & database', '/setting', () => import('../settings/security/SecurityScreen.vue')) },
+  { path: '/wifidongle', name: 'Wifi Dongle', ...screen('Wifi Dongle', '/setting', () => import('../settings/wifidongle/WifiDongleScreen.vue')) },
   { path: '/others', name: 'Others', ...screen('General Settings', '/setting', () => import('../settings/general/GeneralSettingsScreen.vue')) },
   // A path no screen has: neither public nor behind the login, shown empty.
   { path: '/:unknown(.*)*', name: 'Unknown', component: emptyScreen, meta: {} },

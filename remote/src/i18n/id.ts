@@ -263,7 +263,7 @@ const catalog: Catalog = {
   'Show version': 'Tampilkan versi',
 
   // security and factory reset
-  'Security & database': 'Keamanan & basis data',
+  'Security & database': 'Keamanan & data',
   'security_note': 'Tidak ada cara untuk mengatur ulang kata sandi. Catat kata sandi baru sebagai cadangan dan simpan baik-baik.',
   'Please, be careful!': 'Harap berhati-hati!',
   'New Wifi SSID': 'SSID Wifi Baru',

@@ -50,6 +50,10 @@ export function isLanguageCode(value: string | null | undefined): value is Langu
   return value === 'en' || value === 'id' || value === 'ms';
 }
 
+/** Whether a key has a text of the remote's own catalogs (a device's error text that none holds has not). */
+export function isCatalogKey(key: string): boolean {
+  return [en, id, ms].some((catalog) => Object.hasOwn(catalog, key));
+}
 
 /** The remote's current language: the stored choice, applied by the Login screen. */
 export function currentLanguage(): LanguageCode {

@@ -263,7 +263,7 @@ const catalog: Catalog = {
   'Show version': 'Paparkan versi',
 
   // security and factory reset
-  'Security & database': 'Keselamatan & pangkalan data',
+  'Security & database': 'Keselamatan & data',
   'security_note': 'Tiada cara untuk menetapkan semula kata laluan. Sila catat kata laluan baharu sebagai sandaran dan simpan dengan selamat.',
   'Please, be careful!': 'Sila berhati-hati!',
   'New Wifi SSID': 'SSID Wifi baharu',

@@ -2,7 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { api, RequestFailure, resetApiClient, setBaseAddress, setDefaultHeaders } from './api';
+import { api, clearDefaultHeaders, RequestFailure, resetApiClient, setBaseAddress, setDefaultHeaders } from './api';
 
 interface Seen {
   method: string;
@@ -60,6 +60,20 @@ describe('default headers', () => {
     await api.patch('/c', { x: 2 });
     expect(seen.map((request) => request.headers.authorization)).toEqual([undefined, 'first-token', 'second-token']);
     expect(seen[2]?.headers.accept).toBe('application/json');
+  });
+
+  it('carry no token after a logout without a restart, until the next login sets the new one', async () => {
+    const before = seen.length;
+    await api.get('/a');
+    setDefaultHeaders('old-token');
+    clearDefaultHeaders();
+    await api.post('/users/login', {});
+    setDefaultHeaders('new-token');
+    await api.get('/b');
+    const [untouched, login, after] = seen.slice(before);
+    expect(login?.headers.authorization).toBeUndefined();
+    expect(login?.headers.accept).toBe(untouched?.headers.accept);
+    expect(after?.headers.authorization).toBe('new-token');
   });
 });
 

@@ -42,6 +42,11 @@ export function setBaseAddress(address: string): void {
   client.defaults.baseURL = address;
 }
 
+/** Back to the headers before any login: a logout without a restart must not leave its token behind. */
+export function clearDefaultHeaders(): void {
+  client.defaults.headers.common = { ...axios.defaults.headers.common };
+}
+
 /** Replaces the default headers with exactly the token and the JSON accept header. */
 export function setDefaultHeaders(token: string): void {
   client.defaults.headers.common = { Authorization: token, Accept: 'application/json' };
