@@ -90,7 +90,7 @@ const catalog: Catalog = {
   'Title': 'Judul',
   'Add title to make searching easier': 'Tambahkan judul agar mudah dicari',
   'Write announcement here': 'Tulis pengumuman di sini',
-  // composed as: The + raw format + cannot be empty (Konten image tidak boleh kosong)
+  // composed as: The + the format's text + cannot be empty (Konten gambar tidak boleh kosong)
   'The': 'Konten',
   'cannot be empty': 'tidak boleh kosong',
   'Title at least 5 character': 'Judul minimal 5 karakter',

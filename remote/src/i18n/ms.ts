@@ -90,7 +90,7 @@ const catalog: Catalog = {
   'Title': 'Tajuk',
   'Add title to make searching easier': 'Tambah tajuk supaya mudah dicari',
   'Write announcement here': 'Tulis pengumuman di sini',
-  // composed as: The + raw format + cannot be empty (Kandungan image tidak boleh kosong)
+  // composed as: The + the format's text + cannot be empty (Kandungan gambar tidak boleh kosong)
   'The': 'Kandungan',
   'cannot be empty': 'tidak boleh kosong',
   'Title at least 5 character': 'Tajuk sekurang-kurangnya 5 aksara',
