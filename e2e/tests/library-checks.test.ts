@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { chooseFormat } from '../support/library.js';
-import { fileFolder, silentMp3, type FileFolder } from '../support/mediaFiles.js';
+import { chooseFormat, mediaTile } from '../support/library.js';
+import { fileFolder, pngPicture, silentMp3, type FileFolder } from '../support/mediaFiles.js';
 import { acknowledgeNotice, byTest, noticeIsOnTop, noticeTitle, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
 import { useStack } from '../support/stack.js';
@@ -26,11 +26,11 @@ describe('the checks of the upload dialog', () => {
       {
         format: 'text',
         steps: [
-          { name: 'an empty text', notice: `${say('The')} text ${say('cannot be empty')}` },
+          { name: 'an empty text', notice: `${say('The')} ${say('text')} ${say('cannot be empty')}` },
           { name: 'a text whose first words are short', body: 'Hi', notice: tooShort },
         ],
       },
-      { format: 'image', steps: [{ name: 'an image without a file', title: 'A title long enough', notice: `${say('The')} image ${say('cannot be empty')}` }] },
+      { format: 'image', steps: [{ name: 'an image without a file', title: 'A title long enough', notice: `${say('The')} ${say('image')} ${say('cannot be empty')}` }] },
       {
         format: 'audio',
         steps: [
@@ -121,5 +121,22 @@ describe('the checks of the upload dialog', () => {
     await noticeTitle(page).waitFor();
     await screenshot(page, 'library-notice-under-dialog-phone');
     expect(await noticeIsOnTop(page)).toBe(true);
+  });
+});
+
+describe('the checks of the detail dialog', () => {
+  it('refuses a picture\'s cleared title instead of naming it after its stored file', async () => {
+    const api = stack.api;
+    const stored = await api.addFile('image', 'sports.png', await pngPicture(64, 36), 'Sports Day 2025');
+    const page = await stack.open('library');
+    const requests = requestsTo(page, stack.device.url);
+    await mediaTile(page, 'Sports Day 2025').click();
+    await byTest(page, 'detail-edit').click();
+    await byTest(page, 'detail-title-field').locator('textarea').fill('');
+    await byTest(page, 'detail-update-title').click();
+    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('Title at least 5 character')));
+    expect(requestsFor(requests, 'PATCH', `/medias/${stored.id}`)).toEqual([]);
+    expect((await api.mediaTitled('Sports Day 2025'))?.id).toBe(stored.id);
+    expect(await byTest(page, 'detail-dialog').isVisible()).toBe(true);
   });
 });

@@ -111,6 +111,23 @@ describe('navigation', () => {
     expect(await byTest(page, 'back').count()).toBe(0);
   });
 
+  // Each screen opened by its address, so that the way back cannot come from the history.
+  it('the back button of each screen leads to its Dashboard or Settings menu; the Dashboard has none', async () => {
+    const backTargets = [
+      ['library', '/'], ['setting', '/'], ['background', '/'], ['announcement', '/'], ['class-schedule', '/'],
+      ['banner', '/'], ['event-schedule', '/'], ['identity', '/setting'], ['clock-schedule', '/setting'],
+      ['font-color', '/setting'], ['security', '/setting'], ['wifidongle', '/setting'], ['others', '/setting'],
+    ];
+    for (const [path, target] of backTargets) {
+      await page.goto(`${stack.host.url}/#/${path}`);
+      await byTest(page, 'back').click();
+      await vi.waitFor(() => expect(new URL(page.url()).hash, path).toBe(`#${target}`));
+    }
+    await page.goto(`${stack.host.url}/#/`);
+    await byTest(page, 'tile-library').waitFor();
+    expect(await byTest(page, 'back').count()).toBe(0);
+  });
+
   it('the connection button tells a direct connection to the access point', async () => {
     await byTest(page, 'connection').click();
     await vi.waitFor(async () =>

@@ -29,18 +29,4 @@ describe('the route guard', () => {
     expect(routeGuard({ meta: meta('/:unknown(.*)*') }, store)).toBe(true);
     expect(store.pageTitle).toBe('');
   });
-
-  it.each([
-    ['/identity', '/setting'],
-    ['/clock-schedule', '/setting'],
-    ['/font-color', '/setting'],
-    ['/security', '/setting'],
-    ['/wifidongle', '/setting'],
-    ['/others', '/setting'],
-    ['/library', '/'],
-    ['/banner', '/'],
-    ['/', undefined],
-  ])('the back button of %s leads to %s', (path, back) => {
-    expect(meta(path).back).toBe(back);
-  });
 });

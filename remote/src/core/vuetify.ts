@@ -1,6 +1,8 @@
 import '@fontsource/material-icons/400.css';
 import 'vuetify/styles';
 import './icons.css';
+import './tapTargets.css';
+import './titles.css';
 import { createVuetify } from 'vuetify';
 import { aliases, md } from 'vuetify/iconsets/md';
 import { en, id } from 'vuetify/locale';

@@ -5,7 +5,7 @@ import type { Catalog } from './types';
 
 const catalog: Catalog = {
   // login and device search
-  'owned': 'Aplikasi ini hanya boleh digunakan jika piranti Ravlo dihidupkan dan anda berada dalam liputan isyarat Wifinya.',
+  'owned': 'Aplikasi ini hanya boleh digunakan jika peranti Ravlo dihidupkan dan anda berada dalam liputan isyarat Wifinya.',
   'Ravlo device not found': 'Piranti Ravlo tidak dijumpai',
   'Please, be sure:': 'Sila pastikan:',
   'Ravlo has been switched on.': 'Ravlo telah dihidupkan.',
@@ -30,9 +30,9 @@ const catalog: Catalog = {
   'Restart': 'Mula semula',
   'Shutdown': 'Matikan',
   'Logout': 'Log keluar',
-  'will RESTART?': 'akan RESTART?',
+  'will RESTART?': 'akan DIMULAKAN SEMULA?',
   'will SHUTDOWN?': 'akan SHUTDOWN?',
-  'Stop preview': 'Henti pratonton',
+  'Stop preview': 'Hentikan pratonton',
   'Direct connection Wifi': 'Sambungan terus Wifi',
   'Local network via Wifi dongle': 'Rangkaian setempat melalui dongle Wifi',
   'Local network connection via RJ45 cable': 'Sambungan rangkaian setempat melalui kabel RJ45',
@@ -92,7 +92,7 @@ const catalog: Catalog = {
   'Title': 'Tajuk',
   'Add title to make searching easier': 'Tambah tajuk supaya mudah dicari',
   'Write announcement here': 'Tulis pengumuman di sini',
-  // composed as: The + raw format + cannot be empty (Kandungan image tidak boleh kosong)
+  // composed as: The + the format's text + cannot be empty (Kandungan gambar tidak boleh kosong)
   'The': 'Kandungan',
   'cannot be empty': 'tidak boleh kosong',
   'Title at least 5 character': 'Tajuk sekurang-kurangnya 5 aksara',
@@ -173,7 +173,7 @@ const catalog: Catalog = {
 
   // event schedules
   'Event Schedules': 'Jadual acara',
-  'Show history': 'Tunjuk sejarah',
+  'Show history': 'Paparkan sejarah',
   'Add event': 'Tambah acara',
   'Edit event': 'Sunting acara',
   'Event title': 'Tajuk acara',
@@ -190,7 +190,7 @@ const catalog: Catalog = {
   'Class Rooms': 'Kelas',
   'Lesson Hour': 'Waktu pelajaran',
   'Lesson hour': 'Waktu pelajaran',
-  'Lesson': 'Subjek',
+  'Lesson': 'Mata pelajaran',
   'Lessons': 'Mata pelajaran',
   'Actions': 'Tindakan',
 
@@ -256,7 +256,7 @@ const catalog: Catalog = {
   'Jumbotron mode': 'Mod jumbotron',
   '12 Hour mode': 'Mod 12 jam',
   '24 Hour': '24 jam',
-  'Uppercase lesson name': 'Jadual waktu huruf besar',
+  'Uppercase lesson name': 'Nama mata pelajaran huruf besar',
   'Clock on periodic schedule': 'Jam pada banner berkala',
   'Clock on absolute schedule': 'Jam pada banner berjadual',
   'Show next event schedule': 'Paparkan jadual acara seterusnya',
@@ -268,8 +268,7 @@ const catalog: Catalog = {
   'Please, be careful!': 'Sila berhati-hati!',
   'New Wifi SSID': 'SSID Wifi baharu',
   'New Wifi Password': 'Kata laluan Wifi baharu',
-  // follows "Update" on the button: Kemas kini kata laluan Wifi
-  'Wifi Password': 'kata laluan Wifi',
+  'Wifi Password': 'Kata laluan Wifi',
   'New app password': 'Kata laluan aplikasi baharu',
   'Confirm new app password': 'Sahkan kata laluan aplikasi baharu',
   'app password': 'kata laluan aplikasi',
@@ -315,7 +314,7 @@ const catalog: Catalog = {
   'Storage full': 'Storan penuh',
   'Internal error': 'Berlaku ralat pada peranti',
   'Not valid timezone': 'Zon waktu tidak sah',
-  'Not valid audio output': 'Output audio tidak sah',
+  'Not valid audio output': 'Keluaran audio tidak sah',
 };
 
 export default catalog;

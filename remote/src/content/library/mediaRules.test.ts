@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../../i18n';
 import type { MediaFormat } from '../../link/types';
 import { acceptsFile, checkMedia, emptyMedia, secToMinFormat, uploadForm, type WorkingMedia } from './mediaRules';
 
@@ -45,12 +46,29 @@ describe('the save checks and the title derivation', () => {
     ['a typed title of 4 characters is refused', newItem('image', { file: file('photo-day.png'), title: 'Hell' }), { refusal: 'Title at least 5 character' }],
     ['a typed title is sent untrimmed', newItem('image', { file: file('x.png'), title: '  Sports  ' }), { title: '  Sports  ' }],
     ['a renamed item keeps its typed title', stored('image', { body: 'p.jpg', title: 'Sports day' }), { title: 'Sports day' }],
-    ['a cleared title of a stored file comes from its file name', stored('video', { body: 'assembly.mp4', title: null }), { title: 'assembly' }],
+    // The device stores a file under a name of its own making, which is no title.
+    ['a cleared title of a stored picture is refused', stored('image', { body: 'my09ejax-64d0a0061e38.jpg', title: '' }), { refusal: 'Title at least 5 character' }],
+    ['a title of a stored video cleared to nothing is refused', stored('video', { body: 'assembly-morning.mp4', title: null }), { refusal: 'Title at least 5 character' }],
+    ['a blank title of a stored sound is refused', stored('audio', { body: 'school-anthem.mp3', title: '   ' }), { refusal: 'Title at least 5 character' }],
     ['a cleared title of a stored text comes from its text', stored('text', { body: 'Exams start on Monday morning', title: '' }), { title: 'Exams start on' }],
-    ['a cleared title of a short stored name is refused', stored('audio', { body: 'bell.mp3', title: '' }), { refusal: 'Title at least 5 character' }],
     ['a stored text cleared in the dialog is refused', stored('text', { body: null }), { refusal: 'The text cannot be empty' }],
   ])('%s', (_case, media, outcome) => {
     expect(checkMedia(media)).toEqual(outcome);
+  });
+});
+
+describe('the notice of a missing text or file', () => {
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    ['en', 'video', 'The video cannot be empty'],
+    ['id', 'text', 'Konten teks tidak boleh kosong'],
+    ['id', 'image', 'Konten gambar tidak boleh kosong'],
+    ['ms', 'audio', 'Kandungan audio tidak boleh kosong'],
+    ['ms', 'text', 'Kandungan teks tidak boleh kosong'],
+  ] as const)('in %s names the %s in that language: %j', (language, format, notice) => {
+    setLanguage(language);
+    expect(checkMedia(newItem(format, { body: '', file: null }))).toEqual({ refusal: notice });
   });
 });
 

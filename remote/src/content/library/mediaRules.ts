@@ -61,13 +61,14 @@ export function textTitle(text: string): string {
 }
 
 /**
- * The title an item gets when none was typed: a text's first words, a file's
- * name without its extension. An edited item has no picked file, so its stored
- * file name stands in for it.
+ * The title an item gets when none was typed: a text's first words, a picked
+ * file's name without its extension. A stored file has none: the device keeps
+ * it under a name of its own making, which is no title, so an edit that clears
+ * the title is refused by the length check.
  */
 export function derivedTitle(media: WorkingMedia): string {
   if (media.format === 'text') return textTitle(media.body ?? '');
-  return takeNameOnly(media.file?.name ?? media.body ?? '');
+  return takeNameOnly(media.file?.name ?? '');
 }
 
 const isBlank = (text: string | null | undefined) => !text || text.trim() === '';
@@ -79,7 +80,8 @@ export function checkMedia(media: WorkingMedia): SaveCheck {
   const isNew = media.id === undefined;
   const emptyContent = media.format === 'text' ? !media.body : isNew && !media.file;
   // A stored text cleared in the detail dialog is refused like an empty new one.
-  if (emptyContent) return { refusal: `${t('The')} ${String(media.format)} ${t('cannot be empty')}` };
+  // The format's lower-case name is a message key, as in the upload dialog.
+  if (emptyContent) return { refusal: `${t('The')} ${t(String(media.format))} ${t('cannot be empty')}` };
   const title = isBlank(media.title) ? derivedTitle(media) : (media.title as string);
   if (title.length < 5) return { refusal: t('Title at least 5 character') };
   return { title };

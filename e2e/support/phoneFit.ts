@@ -1,0 +1,112 @@
+import type { Page } from 'playwright-core';
+
+// What a phone user taps and reads, measured in the page as it is shown. The
+// functions run inside the page, so they hold no named inner functions (a
+// transpiler would wrap those in a helper the page does not have).
+
+/** Everything a user can tap: buttons, tabs, options, links, fields, check boxes, switches, radios, clickable icons and rows. */
+const CONTROLS = [
+  'button',
+  '[role="button"]',
+  '[role="tab"]',
+  '[role="option"]',
+  'a[href]',
+  '.v-field',
+  '.v-selection-control__input',
+  '.v-list-item--link',
+  '.v-icon--clickable',
+].join(', ');
+
+/** From a control's centre to the outermost pixels of a 48 px square, less one for the rounding of the probe. */
+const REACH = 23;
+
+/**
+ * The controls on top (the ones a tap in their middle reaches) that do not
+ * take a tap everywhere on the edges of a 48 x 48 px square centred on them,
+ * each with the points that reached something else. A tap on a check box's
+ * label counts as one on the check box. `scope` narrows the search to part of
+ * the page (an open menu's list, whose field it covers).
+ */
+export function smallTapTargets(page: Page, scope = 'body'): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, reach, scope }) => {
+      const small: string[] = [];
+      for (const control of document.querySelectorAll<HTMLElement>(`${scope} :is(${selector})`)) {
+        if (!control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        if (control.matches(':disabled, [aria-disabled="true"], .v-btn--disabled')) continue;
+        const box = control.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        // Under a dialog or an overlay, or scrolled away: not tappable now.
+        const middle = document.elementFromPoint(x, y);
+        if (!middle || !control.contains(middle)) continue;
+        const missed: string[] = [];
+        for (const dx of [-reach, 0, reach]) {
+          for (const dy of [-reach, 0, reach]) {
+            const hit = document.elementFromPoint(x + dx, y + dy);
+            const input = hit?.closest('label')?.control;
+            if (hit && (control.contains(hit) || (input && control.contains(input)))) continue;
+            missed.push(`${['left', '', 'right'][Math.sign(dx) + 1]}${['top', '', 'bottom'][Math.sign(dy) + 1]}`);
+          }
+        }
+        if (missed.length === 0) continue;
+        const name = control.closest('[data-test]')?.getAttribute('data-test') ?? control.className.toString().split(' ')[0];
+        const text = (control.getAttribute('aria-label') || control.textContent || '').trim().slice(0, 30);
+        small.push(`${name} "${text}" ${Math.round(box.width)}x${Math.round(box.height)}: ${missed.join(' ')}`);
+      }
+      return small;
+    },
+    { selector: CONTROLS, reach: REACH, scope },
+  );
+}
+
+/** The texts that name things: field and check-box labels, button texts, titles, list entries, tabs, the chosen value of a select. */
+const LABELS = [
+  '.v-label',
+  '.v-btn__content',
+  '.v-toolbar-title__placeholder',
+  '.v-card-title',
+  '.v-list-item-title',
+  '.v-select__selection-text',
+  '.v-messages__message',
+  '.swal2-title',
+  '.swal2-styled',
+  '.tile-text',
+  '[data-test^="setting-"] span',
+].join(', ');
+
+/**
+ * The labels shown cut: elided or clipped in their own box, running out of
+ * their button or past the window's edges, or clipped by a box around them;
+ * each with its text and why.
+ */
+export function cutLabels(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const cut: string[] = [];
+    const windowWidth = document.documentElement.clientWidth;
+    for (const label of document.querySelectorAll<HTMLElement>(selector)) {
+      if (!label.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const words = document.createRange();
+      words.selectNodeContents(label);
+      const text = words.getBoundingClientRect();
+      if (text.width === 0) continue;
+      const button = label.closest('.v-btn')?.getBoundingClientRect();
+      let reason = '';
+      if (text.left < -1 || text.right > windowWidth + 1) reason = 'past the window';
+      else if (button && (text.left < button.left - 1 || text.right > button.right + 1)) reason = 'out of its button';
+      for (let box: HTMLElement | null = label; !reason && box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        // A scrolling list or dialog body lets its content run on: that cuts no label.
+        if (box !== label && /auto|scroll/.test(style.overflowX + style.overflowY)) break;
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const edge = box.getBoundingClientRect();
+        if (box.scrollWidth > box.clientWidth + 1 && box === label) reason = 'elided';
+        else if (text.left < edge.left - 1 || text.right > edge.right + 1 || text.top < edge.top - 1 || text.bottom > edge.bottom + 1) {
+          reason = `clipped by ${box.className.toString().split(' ')[0] || box.tagName.toLowerCase()}`;
+        }
+      }
+      if (reason) cut.push(`"${label.textContent?.trim()}": ${reason}`);
+    }
+    return cut;
+  }, LABELS);
+}
