@@ -132,3 +132,30 @@ describe('deleting an entry', () => {
     expect(entryReads()).toBe(1);
   });
 });
+
+describe('the pages of the table', () => {
+  const many = Array.from({ length: 32 }, (_, index) => ({ ...ENTRIES[0], id: 100 + index, weekday: index < 20 ? 1 : 2 }));
+  const footer = () => oneByTest('schedule-table').querySelector('.v-data-table-footer__info')?.textContent?.trim();
+  const nextPage = () => click(oneByTest('schedule-table').querySelector('.v-pagination__next button'));
+
+  it('shows 15 rows a page, goes back to the first page on a filter change, and leaves a page a delete emptied', async () => {
+    const { lists } = await open({ entries: async () => many });
+    expect(tableRows()).toHaveLength(15);
+    expect(footer()).toBe('1-15 of 32');
+    await nextPage();
+    expect(footer()).toBe('16-30 of 32');
+
+    await choose('filter-weekday', 'Senin');
+    expect(footer()).toBe('1-15 of 20');
+    await choose('filter-weekday', 'All');
+    await nextPage();
+    await nextPage();
+    expect(tableRows()).toHaveLength(2);
+
+    vi.spyOn(api, 'delete').mockResolvedValue({});
+    lists.entries = async () => many.slice(0, 30);
+    await click(byTest('schedule-delete')[1]);
+    expect(api.delete).toHaveBeenCalledWith('/class-schedules/131');
+    expect(footer()).toBe('16-30 of 30');
+  });
+});
