@@ -1,6 +1,6 @@
 // The class schedule screen mounted over stubbed lists, for its tests and its editors'.
 import type { VueWrapper } from '@vue/test-utils';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { api } from '../link/api';
 import type { ClassRoom, ClassSchedule, Lesson, LessonHour } from '../link/types';
 import ClassScheduleScreen from '../timetable/ClassScheduleScreen.vue';
@@ -45,6 +45,22 @@ export interface TimetableSetup extends ScreenSetup {
   getPaths(): string[];
 }
 
+let opened: TimetableSetup | undefined;
+
+/** Fake timers for each test (the create button's delay), and the screen taken down after it. */
+export function timetableTestHooks(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    opened?.wrapper.unmount();
+    opened = undefined;
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+}
+
 export async function openTimetable(replies: Lists = {}): Promise<TimetableSetup> {
   const setup = prepareScreen();
   setup.store.mutate({ property: 'setting', with: { ...setup.store.setting, license: ROOM_KEY } });
@@ -62,7 +78,8 @@ export async function openTimetable(replies: Lists = {}): Promise<TimetableSetup
   });
   const wrapper = setup.mountScreen(ClassScheduleScreen);
   await settle();
-  return { ...setup, wrapper, lists, getPaths: () => get.mock.calls.map(([path]) => path) };
+  opened = { ...setup, wrapper, lists, getPaths: () => get.mock.calls.map(([path]) => path) };
+  return opened;
 }
 
 export async function click(element: Element | undefined | null): Promise<void> {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { api, RequestFailure } from '../link/api';
 import type { ClassSchedule } from '../link/types';
 import { byTest, dialogShown, oneByTest, settle, shownNotices as notices } from '../testing/screen';
-import { choose, click, ENTRIES, LIST_PATHS, openTimetable, ROOM_KEY, type Lists, type TimetableSetup } from '../testing/timetableScreen';
+import { choose, click, ENTRIES, LIST_PATHS, openTimetable, ROOM_KEY, timetableTestHooks, type Lists, type TimetableSetup } from '../testing/timetableScreen';
 
 let screen: TimetableSetup | undefined;
 
@@ -22,17 +22,7 @@ async function showCreateButton() {
   await nextTick();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-
-afterEach(() => {
-  screen?.wrapper.unmount();
-  screen = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+timetableTestHooks();
 
 describe('opening the screen', () => {
   it('asks for the four lists at once and shows each as it arrives', async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure } from '../link/api';
 import type { ClassRoom } from '../link/types';
 import { dialogShown, settle, shownNotices as notices } from '../testing/screen';
-import { click, HOURS, LESSONS, LIST_PATHS, openTimetable, ROOM_KEY, ROOMS, typeInto, type Lists, type TimetableSetup } from '../testing/timetableScreen';
+import { click, HOURS, LESSONS, LIST_PATHS, openTimetable, ROOM_KEY, timetableTestHooks, ROOMS, typeInto, type Lists, type TimetableSetup } from '../testing/timetableScreen';
 import type { DictionaryOperation, DictionaryRecord } from './dictionaries';
 
 const EDITORS = {
@@ -61,17 +61,7 @@ async function run(name: EditorName, operation: DictionaryOperation): Promise<()
   }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-
-afterEach(() => {
-  screen?.wrapper.unmount();
-  screen = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+timetableTestHooks();
 
 describe('what each editor tells the display', () => {
   it.each<[EditorName, DictionaryOperation, boolean]>([
