@@ -253,10 +253,14 @@ describe('filtering the table', () => {
     await screenshot(page, 'timetable-filtered-desktop');
   });
 
-  it('offers "Hari" and "Kelas" in a card on a screen 360 px wide, without the lesson-hour filter', async () => {
+  it('offers "Hari" and "Kelas" in a card on a screen 360 px wide, without the lesson-hour filter, which then filters nothing', async () => {
     await addWeek();
     const { page } = await openSchedule();
+    await page.setViewportSize(DESKTOP);
+    await pick(page, byTest(page, 'filter-lesson-hour'), 'HL');
+    await vi.waitFor(async () => expect(await shownRows(page)).toHaveLength(6));
     await page.setViewportSize({ width: 360, height: 800 });
+    await vi.waitFor(async () => expect(await shownRows(page)).toHaveLength(12));
     const card = byTest(page, 'filter-card');
     await card.waitFor();
     expect(await card.locator('.v-field-label:not(.v-field-label--floating)').allTextContents()).toEqual(['Hari', 'Kelas']);
