@@ -142,8 +142,12 @@ const OPTION = '.v-overlay--active .v-list-item';
 // The weekdays the seeded timetable has, then "All" (the Indonesian remote's "Semua").
 const FILTER_CHOICES = ['Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Senin', 'Semua'];
 
-/** Opens the class schedule screen with its entries; times the first rows, filter changes and page turns. */
-async function timetableFigures(browser: Browser, url: string, device: Device, viewport: { width: number; height: number }, filter: string) {
+/**
+ * Opens the class schedule screen with its entries; times the first rows,
+ * filter changes and page turns. Without entries it times what the filter's
+ * select costs by itself.
+ */
+async function timetableFigures(browser: Browser, url: string, device: Device, viewport: { width: number; height: number }, filter: string, entries = true) {
   const firstRows: number[] = [];
   const filterChange: number[] = [];
   const pageTurn: number[] = [];
@@ -154,7 +158,7 @@ async function timetableFigures(browser: Browser, url: string, device: Device, v
     await timeToDashboard(page, device.password);
     const started = Date.now();
     await page.locator('[data-test="tile-class-schedule"]').click();
-    await page.locator('[data-test="schedule-edit"]').first().waitFor({ timeout: 20_000 });
+    await page.locator(entries ? '[data-test="schedule-edit"]' : filter).first().waitFor({ timeout: 20_000 });
     firstRows.push(Date.now() - started);
     for (const choice of FILTER_CHOICES) {
       await page.locator(`${filter} .v-field`).click();
@@ -162,9 +166,11 @@ async function timetableFigures(browser: Browser, url: string, device: Device, v
       filterChange.push(await timedClick(page, OPTION, choice));
       await page.getByRole('listbox').waitFor({ state: 'detached' });
     }
-    for (let turn = 0; turn < 7; turn += 1) pageTurn.push(await timedClick(page, '.v-pagination__next button'));
-    const shown = await page.locator('.v-data-table-footer__info').textContent();
-    if (!shown?.startsWith('106-120')) throw new Error(`the page turns did not land on page 8: ${shown}`);
+    if (entries) {
+      for (let turn = 0; turn < 7; turn += 1) pageTurn.push(await timedClick(page, '.v-pagination__next button'));
+      const shown = await page.locator('.v-data-table-footer__info').textContent();
+      if (!shown?.startsWith('106-120')) throw new Error(`the page turns did not land on page 8: ${shown}`);
+    }
     await page.context().close();
   }
   const worst = (values: number[]) => Math.max(...values);
@@ -207,13 +213,16 @@ async function main() {
     console.log(`  grid first paint           ${ms(library.firstPaint).padStart(8)}   (budget 300 ms)`);
     console.log(`  one search keystroke       ${library.keystroke.toFixed(1).padStart(5)} ms   (budget 16 ms)`);
 
-    const entries = await seedTimetable(device, { classRooms: 40, days: 6, hours: 10, lessons: 12 });
     const layouts = [
       { name: 'desktop', viewport: DESKTOP, filter: '[data-test="filter-row"] [data-test="filter-weekday"]' },
       { name: 'phone', viewport: PHONE, filter: '[data-test="filter-card"] [data-test="filter-weekday"]' },
     ];
+    const selectAlone: number[] = [];
+    for (const layout of layouts) selectAlone.push((await timetableFigures(browser, host.url, device, layout.viewport, layout.filter, false)).filter);
+    const entries = await seedTimetable(device, { classRooms: 40, days: 6, hours: 10, lessons: 12 });
     console.log(`Class schedules with ${entries.toLocaleString('en')} entries (40 classes x 6 days x 10 hours)`);
-    for (const layout of layouts) {
+    for (const [index, layout] of layouts.entries()) {
+      console.log(`  ${layout.name.padEnd(8)} select alone, no entries ${(selectAlone[index] ?? NaN).toFixed(1).padStart(5)} ms`);
       const figures = await timetableFigures(browser, host.url, device, layout.viewport, layout.filter);
       console.log(`  ${layout.name.padEnd(8)} first rows        ${ms(figures.firstRows).padStart(8)}`);
       console.log(`  ${layout.name.padEnd(8)} weekday filter    ${figures.filter.toFixed(1).padStart(5)} ms   (worst ${figures.filterWorst.toFixed(1)} ms; budget 50 ms)`);
