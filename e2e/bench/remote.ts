@@ -1,6 +1,7 @@
 // Measures the remote's budgets against a real stand-in device, in Chromium:
 // what loads before the login form, how fast the form and the Dashboard come,
-// and how the Media Library copes with thousands of items.
+// how the Media Library copes with thousands of items, and the class schedule
+// screen with a school's timetable.
 //   npm run bench:remote [-- --runs N]
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -8,10 +9,10 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { defaultDistDir, repoRoot } from '../../host/src/paths.js';
 import { ensureBuilt } from '../../host/src/remote-build.js';
-import { launchBrowser, PHONE } from '../support/browser.js';
+import { DESKTOP, launchBrowser, PHONE } from '../support/browser.js';
 import { startDevice, type Device } from '../support/device.js';
 import { startHost } from '../support/host.js';
-import { seedTextMedia } from './seed.js';
+import { seedTextMedia, seedTimetable } from './seed.js';
 
 const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 7;
 const ADDRESS = '127.0.99.1';
@@ -26,8 +27,8 @@ const median = (values: number[]) => {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-async function freshPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE });
+async function freshPage(browser: Browser, viewport = PHONE): Promise<Page> {
+  const context = await browser.newContext({ viewport });
   return context.newPage();
 }
 
@@ -113,6 +114,69 @@ async function libraryFigures(browser: Browser, url: string, device: Device) {
   return { firstPaint: median(firstPaint), keystroke: median(keystroke) };
 }
 
+/**
+ * Clicks the element (the first of the selector with that text) and times the
+ * app's update and the style and layout it causes; the wait for the next
+ * display frame is not the app's work.
+ */
+function timedClick(page: Page, selector: string, text?: string): Promise<number> {
+  return page.evaluate(
+    async ({ selector, text }) => {
+      const target = [...document.querySelectorAll<HTMLElement>(selector)].find((element) => text === undefined || element.textContent?.trim() === text);
+      if (!target) return NaN;
+      const start = performance.now();
+      target.click();
+      await new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(null);
+      });
+      void document.body.offsetHeight;
+      return performance.now() - start;
+    },
+    { selector, text },
+  );
+}
+
+const OPTION = '.v-overlay--active .v-list-item';
+// The weekdays the seeded timetable has, then "All" (the Indonesian remote's "Semua").
+const FILTER_CHOICES = ['Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Senin', 'Semua'];
+
+/**
+ * Opens the class schedule screen with its entries; times the first rows,
+ * filter changes and page turns. Without entries it times what the filter's
+ * select costs by itself.
+ */
+async function timetableFigures(browser: Browser, url: string, device: Device, viewport: { width: number; height: number }, filter: string, entries = true) {
+  const firstRows: number[] = [];
+  const filterChange: number[] = [];
+  const pageTurn: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const page = await freshPage(browser, viewport);
+    await page.goto(url);
+    await page.locator('[data-test="login-form"]').waitFor();
+    await timeToDashboard(page, device.password);
+    const started = Date.now();
+    await page.locator('[data-test="tile-class-schedule"]').click();
+    await page.locator(entries ? '[data-test="schedule-edit"]' : filter).first().waitFor({ timeout: 20_000 });
+    firstRows.push(Date.now() - started);
+    for (const choice of FILTER_CHOICES) {
+      await page.locator(`${filter} .v-field`).click();
+      await page.locator(OPTION).first().waitFor();
+      filterChange.push(await timedClick(page, OPTION, choice));
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+    }
+    if (entries) {
+      for (let turn = 0; turn < 7; turn += 1) pageTurn.push(await timedClick(page, '.v-pagination__next button'));
+      const shown = await page.locator('.v-data-table-footer__info').textContent();
+      if (!shown?.startsWith('106-120')) throw new Error(`the page turns did not land on page 8: ${shown}`);
+    }
+    await page.context().close();
+  }
+  const worst = (values: number[]) => Math.max(...values);
+  return { firstRows: median(firstRows), filter: median(filterChange), filterWorst: worst(filterChange), page: median(pageTurn), pageWorst: worst(pageTurn) };
+}
+
 async function main() {
   await ensureBuilt(repoRoot, defaultDistDir, true);
   const browser = await launchBrowser();
@@ -148,7 +212,23 @@ async function main() {
     console.log('Media Library with 5,000 items');
     console.log(`  grid first paint           ${ms(library.firstPaint).padStart(8)}   (budget 300 ms)`);
     console.log(`  one search keystroke       ${library.keystroke.toFixed(1).padStart(5)} ms   (budget 16 ms)`);
-    const chunks = await chunkSizes(['LibraryScreen', 'AnnouncementScreen']);
+
+    const layouts = [
+      { name: 'desktop', viewport: DESKTOP, filter: '[data-test="filter-row"] [data-test="filter-weekday"]' },
+      { name: 'phone', viewport: PHONE, filter: '[data-test="filter-card"] [data-test="filter-weekday"]' },
+    ];
+    const selectAlone: number[] = [];
+    for (const layout of layouts) selectAlone.push((await timetableFigures(browser, host.url, device, layout.viewport, layout.filter, false)).filter);
+    const entries = await seedTimetable(device, { classRooms: 40, days: 6, hours: 10, lessons: 12 });
+    console.log(`Class schedules with ${entries.toLocaleString('en')} entries (40 classes x 6 days x 10 hours)`);
+    for (const [index, layout] of layouts.entries()) {
+      console.log(`  ${layout.name.padEnd(8)} select alone, no entries ${(selectAlone[index] ?? NaN).toFixed(1).padStart(5)} ms`);
+      const figures = await timetableFigures(browser, host.url, device, layout.viewport, layout.filter);
+      console.log(`  ${layout.name.padEnd(8)} first rows        ${ms(figures.firstRows).padStart(8)}`);
+      console.log(`  ${layout.name.padEnd(8)} weekday filter    ${figures.filter.toFixed(1).padStart(5)} ms   (worst ${figures.filterWorst.toFixed(1)} ms; budget 50 ms)`);
+      console.log(`  ${layout.name.padEnd(8)} page turn         ${figures.page.toFixed(1).padStart(5)} ms   (worst ${figures.pageWorst.toFixed(1)} ms; budget 50 ms)`);
+    }
+    const chunks = await chunkSizes(['LibraryScreen', 'AnnouncementScreen', 'ClassScheduleScreen']);
     for (const [name, size] of Object.entries(chunks)) console.log(`  ${name} chunk ${kb(size).padStart(10)} gzip   (budget 30 KB)`);
   } finally {
     await Promise.allSettled([browser.close(), host.close(), networkHost.close(), device.dispose(), networkDevice.dispose()]);

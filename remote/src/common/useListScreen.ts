@@ -40,13 +40,16 @@ export function useListScreen<T extends { id?: Id }>(collection: ResourceClient<
   const loader = ref(true);
   const load = options.load ?? collection.list;
 
-  async function reload(): Promise<void> {
+  /** Reads the list again; resolves true once it has arrived, false when the read failed. */
+  async function reload(): Promise<boolean> {
     try {
       items.value = await load();
       loader.value = false;
       options.loaded?.(items.value);
+      return true;
     } catch (failure) {
       reportFailure(failure, options.loadFailure ?? options.failure);
+      return false;
     }
   }
 

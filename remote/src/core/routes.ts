@@ -37,7 +37,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/setting', name: 'Setting', ...screen('Settings', '/', () => import('../settings/SettingMenu.vue')) },
   { path: '/background', name: 'Background', ...screen('Backgrounds', '/', () => import('../content/background/BackgroundScreen.vue')) },
   { path: '/announcement', name: 'Announcement', ...screen('Announcements', '/', () => import('../content/announcement/AnnouncementScreen.vue')) },
-  { path: '/class-schedule', name: 'ClassSchedule', ...screen('Class Schedule', '/', emptyScreen) },
+  { path: '/class-schedule', name: 'ClassSchedule', ...screen('Class Schedule', '/', () => import('../timetable/ClassScheduleScreen.vue')) },
   {
     path: '/banner',
     name: 'Banner',

@@ -132,3 +132,36 @@ export function placeholderSetting(): Setting {
     others: { jumbotron_pause: 0 },
   };
 }
+
+// The timetable's three dictionaries and its entries.
+export interface Lesson extends Open {
+  id?: Id;
+  name?: string;
+}
+
+export interface LessonHour extends Open {
+  id?: Id;
+  /** The lesson hour's label, such as "1". */
+  name?: string;
+  /** Hours and minutes as typed, such as "13:45"; never checked or reformatted. */
+  start?: string;
+  stop?: string;
+}
+
+export interface ClassRoom extends Open {
+  id?: Id;
+  name?: string;
+}
+
+export interface ClassSchedule extends Open {
+  id?: Id;
+  /** 1 Monday to 7 Sunday. */
+  weekday?: number;
+  classRoomId?: Id;
+  lessonHourId?: Id;
+  lessonId?: Id;
+  /** Joined by the device on reads; never stored from what the remote sends. */
+  ClassRoom?: ClassRoom | null;
+  LessonHour?: LessonHour | null;
+  Lesson?: Lesson | null;
+}
