@@ -87,3 +87,8 @@ export async function selectedTab(page: Page): Promise<number> {
 export function todayIn(zone: string): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
 }
+
+/** Taps an entry of the open select menu by its title (a multiple select's entries carry a check box). */
+export async function tapOption(page: Page, title: string): Promise<void> {
+  await page.locator('.v-overlay--active [role="option"]').filter({ has: page.locator('.v-list-item-title').getByText(title, { exact: true }) }).click();
+}
