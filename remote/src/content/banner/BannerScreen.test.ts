@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { api, RequestFailure } from '../../link/api';
 import type { Jumbotron, Media, MediaSchedule, Setting } from '../../link/types';
 import { byTest, dialogShown, oneByTest, prepareScreen, settle, shownNotices as notices, type ScreenSetup } from '../../testing/screen';
@@ -47,7 +47,7 @@ function settingRecord(): Setting {
 
 let setup: ScreenSetup;
 let wrapper: VueWrapper | undefined;
-let get: ReturnType<typeof vi.spyOn>;
+let get: MockInstance<typeof api.get>;
 
 interface Lists {
   jumbotrons?: () => Promise<Jumbotron[]>;
@@ -114,8 +114,13 @@ describe('the Banner screen', () => {
       { id: 2, text: 'Absolute', name: 'scheduled', tab: 'Absolt', icon: 'alarm' },
     ]);
     expect(get.mock.calls.map(([path]) => path)).toEqual(['/jumbotrons', '/media-schedules/user/1']);
+    // The hidden pane has its list, and draws it when its tab shows.
     expect(byTest('jumbotron-row')).toHaveLength(2);
+    expect(byTest('schedule-row')).toHaveLength(0);
+    setup.store.scheduleTab = 1;
+    await settle();
     expect(byTest('schedule-row')).toHaveLength(1);
+    expect(get).toHaveBeenCalledTimes(2);
     expect(byTest('add')).toHaveLength(0);
     vi.advanceTimersByTime(1000);
     await settle();
