@@ -198,6 +198,18 @@ describe('the periodic pane', () => {
     expect(emittedNames()).toEqual(['reloadJumbotrons']);
   });
 
+  it("starts a new banner today on the device's calendar, which may be the phone's tomorrow", async () => {
+    // 20:00 in London is 03:00 the next day on the device, in Jakarta.
+    vi.setSystemTime(new Date(Date.UTC(2024, 2, 1, 20, 0, 0)));
+    await open();
+    const post = vi.spyOn(api, 'post').mockResolvedValue({});
+    await start('jumbotron', CLIP);
+    // A new banner takes the item's time in whole seconds.
+    expect(oneByTest('jumbotron-duration').querySelector('input')?.value).toBe('64');
+    await click(oneByTest('jumbotron-save'));
+    expect(post).toHaveBeenCalledWith('/jumbotrons', expect.objectContaining({ duration: 64, start: '2024-03-02 00:00:00', stop: '2100-12-31 23:59:00' }));
+  });
+
   it('sends an edit back whole, its window rejoined at whole minutes, and stays on the tab shown', async () => {
     await open();
     setup.store.scheduleTab = 1;
