@@ -1,7 +1,8 @@
 // Measures the remote's budgets against a real stand-in device, in Chromium:
 // what loads before the login form, how fast the form and the Dashboard come,
-// how the Media Library copes with thousands of items, and the class schedule
-// screen with a school's timetable.
+// how the Media Library copes with thousands of items, the Banner screen
+// with a school's banners and schedules, and the class schedule screen with a
+// school's timetable.
 //   npm run bench:remote [-- --runs N]
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -12,13 +13,15 @@ import { ensureBuilt } from '../../host/src/remote-build.js';
 import { DESKTOP, launchBrowser, PHONE } from '../support/browser.js';
 import { startDevice, type Device } from '../support/device.js';
 import { startHost } from '../support/host.js';
-import { seedTextMedia, seedTimetable } from './seed.js';
+import { seedBanners, seedTextMedia, seedTimetable } from './seed.js';
 
 const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 7;
-const ADDRESS = '127.0.99.1';
-const DNS_SD_ADDRESS = '127.0.99.2';
-const NOWHERE = '127.0.99.250';
-const DNS_SD_HOST = '127.0.99.3';
+// RAVLO_TEST_NET moves the addresses, as it does the tests', for two runs at once.
+const NET = Number(process.env.RAVLO_TEST_NET ?? '0');
+const ADDRESS = `127.${NET}.99.1`;
+const DNS_SD_ADDRESS = `127.${NET}.99.2`;
+const NOWHERE = `127.${NET}.99.250`;
+const DNS_SD_HOST = `127.${NET}.99.3`;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -72,43 +75,111 @@ async function chunkSizes(prefixes: string[]): Promise<Record<string, number>> {
   return sizes;
 }
 
+/** The median time of one search keystroke in that field: the app's update and the layout it causes. */
+function keystrokeTime(page: Page, field: string): Promise<number> {
+  return page.evaluate(async (selector) => {
+    const input = document.querySelector<HTMLInputElement>(selector);
+    if (!input) return NaN;
+    const times: number[] = [];
+    for (const typed of ['it', 'ite', 'item', 'item 4', 'item 42', 'item 4', 'ite']) {
+      const start = performance.now();
+      input.value = typed;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      // After the app's update (microtasks) and the style and layout it causes;
+      // the wait for the next display frame is not the app's work.
+      await new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(null);
+      });
+      void document.body.offsetHeight;
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)] ?? NaN;
+  }, field);
+}
+
+/** Runs an action in the page and measures until the element is there and drawn. */
+function timeUntilShown(page: Page, action: string, shown: string): Promise<number> {
+  return page.evaluate(
+    async ([tap, wanted]) => {
+      const start = performance.now();
+      document.querySelector<HTMLElement>(tap as string)?.click();
+      while (!document.querySelector(wanted as string)) await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      return performance.now() - start;
+    },
+    [action, shown],
+  );
+}
+
+/** Scrolls the window down in steps of 200 px a frame (a fast fling); answers the longest frame. */
+function longestScrollFrame(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    window.scrollTo(0, 0);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const end = document.documentElement.scrollHeight - window.innerHeight;
+    let last = performance.now();
+    let longest = 0;
+    for (let top = 200; top <= Math.min(end, 20_000); top += 200) {
+      window.scrollTo(0, top);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+    }
+    return longest;
+  });
+}
+
+/** A fresh page logged in, on the Dashboard once it has loaded the media list (the screens below take it from there). */
+async function dashboardWithMedias(browser: Browser, url: string, device: Device): Promise<Page> {
+  const page = await freshPage(browser);
+  await page.goto(url);
+  await page.locator('[data-test="login-form"]').waitFor();
+  await timeToDashboard(page, device.password);
+  await page.waitForResponse((response) => new URL(response.url()).pathname === '/medias').catch(() => undefined);
+  return page;
+}
+
+const BANNERS = 300;
+
+async function bannerFigures(browser: Browser, url: string, device: Device) {
+  const figures = { lists: [] as number[], scroll: [] as number[], tab: [] as number[], open: [] as number[], chooser: [] as number[], keystroke: [] as number[] };
+  for (let run = 0; run < RUNS; run += 1) {
+    const page = await dashboardWithMedias(browser, url, device);
+    const started = Date.now();
+    await page.locator('[data-test="tile-banner"]').click();
+    // Both lists in, the first rows drawn.
+    await page.locator('[data-test="jumbotron-row"]').first().waitFor();
+    await page.locator('[data-test="loader"]').first().waitFor({ state: 'detached' });
+    figures.lists.push(Date.now() - started);
+    figures.scroll.push(await longestScrollFrame(page));
+    figures.tab.push(await timeUntilShown(page, '[data-test="tab-scheduled"]', '[data-test="schedule-pane"]:not([style*="display: none"])'));
+    figures.scroll.push(await longestScrollFrame(page));
+    // The fullest dialog, every list of its pattern shown, opened for the first time.
+    figures.open.push(await timeUntilShown(page, '[data-test="schedule-row"] [data-test="banner-tile"]', '[data-test="schedule-dialog"]'));
+    await page.locator('[data-test="schedule-dialog-close"]').click();
+    await page.locator('[data-test="schedule-dialog"]').waitFor({ state: 'detached' });
+    await page.locator('[data-test="add"]').click();
+    figures.chooser.push(await timeUntilShown(page, '[data-test="category"][data-category="scheduled"]', '[data-test="media-chooser"] [data-test="media-tile"]'));
+    figures.keystroke.push(await keystrokeTime(page, '[data-test="chooser-search"] input'));
+    await page.context().close();
+  }
+  return Object.fromEntries(Object.entries(figures).map(([name, values]) => [name, median(values)])) as Record<keyof typeof figures, number>;
+}
+
 async function libraryFigures(browser: Browser, url: string, device: Device) {
   const firstPaint: number[] = [];
   const keystroke: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const page = await freshPage(browser);
-    await page.goto(url);
-    await page.locator('[data-test="login-form"]').waitFor();
-    await timeToDashboard(page, device.password);
-    // The Dashboard loads the media list; wait for it before timing the grid.
-    await page.waitForResponse((response) => new URL(response.url()).pathname === '/medias').catch(() => undefined);
+    const page = await dashboardWithMedias(browser, url, device);
     const started = Date.now();
     await page.locator('[data-test="tile-library"]').click();
     await page.locator('[data-test="media-tile"]').first().waitFor();
     firstPaint.push(Date.now() - started);
-    keystroke.push(
-      await page.evaluate(async () => {
-        const input = document.querySelector<HTMLInputElement>('[data-test="search"] input');
-        if (!input) return NaN;
-        const times: number[] = [];
-        for (const typed of ['it', 'ite', 'item', 'item 4', 'item 42', 'item 4', 'ite']) {
-          const start = performance.now();
-          input.value = typed;
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-          // After the app's update (microtasks) and the style and layout it causes;
-          // the wait for the next display frame is not the app's work.
-          await new Promise((resolve) => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = resolve;
-            channel.port2.postMessage(null);
-          });
-          void document.body.offsetHeight;
-          times.push(performance.now() - start);
-        }
-        times.sort((a, b) => a - b);
-        return times[Math.floor(times.length / 2)] ?? NaN;
-      }),
-    );
+    keystroke.push(await keystrokeTime(page, '[data-test="search"] input'));
     await page.context().close();
   }
   return { firstPaint: median(firstPaint), keystroke: median(keystroke) };
@@ -212,6 +283,15 @@ async function main() {
     console.log('Media Library with 5,000 items');
     console.log(`  grid first paint           ${ms(library.firstPaint).padStart(8)}   (budget 300 ms)`);
     console.log(`  one search keystroke       ${library.keystroke.toFixed(1).padStart(5)} ms   (budget 16 ms)`);
+    await seedBanners(device, BANNERS);
+    const banners = await bannerFigures(browser, host.url, device);
+    console.log(`Banner screen with ${BANNERS} banners, ${BANNERS} schedules and the 5,000 items`);
+    console.log(`  both lists drawn            ${ms(banners.lists).padStart(8)}   (budget 300 ms)`);
+    console.log(`  longest frame of a fling    ${ms(banners.scroll).padStart(8)}   (budget 50 ms)`);
+    console.log(`  tab switch                  ${ms(banners.tab).padStart(8)}   (budget 100 ms)`);
+    console.log(`  a schedule opened, first    ${ms(banners.open).padStart(8)}   (budget 100 ms)`);
+    console.log(`  media chooser opened        ${ms(banners.chooser).padStart(8)}   (budget 300 ms)`);
+    console.log(`  one chooser keystroke       ${banners.keystroke.toFixed(1).padStart(5)} ms   (budget 16 ms)`);
 
     const layouts = [
       { name: 'desktop', viewport: DESKTOP, filter: '[data-test="filter-row"] [data-test="filter-weekday"]' },
@@ -228,7 +308,7 @@ async function main() {
       console.log(`  ${layout.name.padEnd(8)} weekday filter    ${figures.filter.toFixed(1).padStart(5)} ms   (worst ${figures.filterWorst.toFixed(1)} ms; budget 50 ms)`);
       console.log(`  ${layout.name.padEnd(8)} page turn         ${figures.page.toFixed(1).padStart(5)} ms   (worst ${figures.pageWorst.toFixed(1)} ms; budget 50 ms)`);
     }
-    const chunks = await chunkSizes(['LibraryScreen', 'AnnouncementScreen', 'ClassScheduleScreen']);
+    const chunks = await chunkSizes(['LibraryScreen', 'AnnouncementScreen', 'BannerScreen', 'ClassScheduleScreen']);
     for (const [name, size] of Object.entries(chunks)) console.log(`  ${name} chunk ${kb(size).padStart(10)} gzip   (budget 30 KB)`);
   } finally {
     await Promise.allSettled([browser.close(), host.close(), networkHost.close(), device.dispose(), networkDevice.dispose()]);

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, test } from 'vitest';
 import { BACKGROUND_COLORS, TEXT_COLORS, durationRefusal } from './content/announcement/tickerRules';
 import { MEDIA_FORMATS } from './content/library/mediaRules';
+import { pauseRefusal } from './content/banner/jumbotronRules';
+import { durationRefusal as scheduleDurationRefusal } from './content/banner/scheduleRules';
 import { routes } from './core/routes';
+import { DICTIONARIES } from './timetable/dictionaries';
 import en from './i18n/en';
 import id from './i18n/id';
 import ms from './i18n/ms';
@@ -239,6 +242,11 @@ function failureTitles(): string[] {
 
 const formats = () => MEDIA_FORMATS.map((choice) => choice.format);
 
+/** What a seconds check refuses: an empty entry, a text that is no number, a number below its minimum. */
+function refusalsOf(check: (value: unknown) => string | undefined): string[] {
+  return ['', 'abc', 1].flatMap((value) => check(value) ?? []);
+}
+
 /** The literals a function of a file returns (`return 'key'`): the refusals of a check. */
 function returnedKeys(file: string, name: string): string[] {
   const code = withoutComments(SOURCE[file] ?? '');
@@ -309,6 +317,16 @@ const HELD_KEYS: Readonly<Record<string, () => readonly string[]>> = {
   'settings/general/GeneralSettingsScreen.vue t(check.label)': () => tableMembers('settings/general/GeneralSettingsScreen.vue', 'CHECKS', 'label'),
   'settings/security/SecurityScreen.vue t(refusal)': () =>
     ['accessPointRefusal', 'appPasswordRefusal', 'licenseRefusal'].flatMap((name) => returnedKeys('settings/security/securityRules.ts', name)),
+  'content/banner/JumbotronPane.vue t(refusal)': () => refusalsOf(pauseRefusal),
+  'content/banner/MediaScheduledPane.vue t(refusal)': () => refusalsOf(scheduleDurationRefusal),
+  'content/banner/PatternFields.vue t(row.all)': () => tableMembers('content/banner/PatternFields.vue', 'LISTS', 'all'),
+  'content/banner/PatternFields.vue t(row.label)': () => tableMembers('content/banner/PatternFields.vue', 'LISTS', 'label'),
+  // The summary's parts: `listed('Months', …)` and its like.
+  'content/banner/scheduleRules.ts t(key)': () => callArguments('content/banner/scheduleRules.ts', 'listed', 0),
+  'timetable/ClassScheduleScreen.vue t(button.label)': () => tableMembers('timetable/ClassScheduleScreen.vue', 'EDITOR_BUTTONS', 'label'),
+  'timetable/DictionaryEditRow.vue t(field.label)': () =>
+    Object.values(DICTIONARIES).flatMap((editor) => editor.fields.flatMap((field) => ('label' in field && field.label ? [field.label] : []))),
+  'timetable/DictionaryEditorDialog.vue t(editor.title)': () => Object.values(DICTIONARIES).map((editor) => editor.title),
   'settings/security/SecurityScreen.vue t(told)': () => callArguments('settings/security/SecurityScreen.vue', 'changeThenLogout', 2),
 };
 

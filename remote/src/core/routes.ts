@@ -41,7 +41,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/banner',
     name: 'Banner',
-    component: emptyScreen,
+    component: () => import('../content/banner/BannerScreen.vue'),
     meta: { title: 'Banners', requiresAuth: true, back: '/', tabs: true },
   },
   { path: '/font-color', name: 'Fonts & Colors', ...screen('Fonts & Colors', '/setting', () => import('../settings/fontColor/FontColorScreen.vue')) },

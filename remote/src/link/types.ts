@@ -165,3 +165,46 @@ export interface ClassSchedule extends Open {
   LessonHour?: LessonHour | null;
   Lesson?: Lesson | null;
 }
+
+/** A media item as a banner or schedule nests it: empty in a fresh working record. */
+export type NestedMedia = Partial<Media>;
+
+/** A periodic banner, shown in turn with the others. */
+export interface Jumbotron extends Open {
+  id?: Id;
+  mediaId?: number;
+  Medium: NestedMedia;
+  /** Seconds on the display; what the user typed until the device judges it. */
+  duration: number | string;
+  muted?: boolean;
+  transition?: string;
+  jumbotronDuration?: number;
+  /** "YYYY-MM-DD HH:mm:ss" on the device's clock. */
+  start?: string;
+  stop?: string;
+}
+
+/** One list of a time pattern: numbers, or ["*"] for every value. */
+export type PatternList = Array<number | string>;
+
+/** When a scheduled item plays. Any field may be missing from a record made elsewhere. */
+export interface PlayedAt extends Open {
+  months?: PatternList;
+  dates?: PatternList;
+  weekdays?: PatternList;
+  hours?: PatternList;
+  minutes?: PatternList;
+  seconds?: number | string;
+}
+
+/** A media item played at calendar times. */
+export interface MediaSchedule extends Open {
+  id?: Id;
+  mediaId?: number;
+  Medium: NestedMedia;
+  duration: number | string;
+  transition?: string;
+  muted?: boolean;
+  jumbotronDuration?: number;
+  playedAt: PlayedAt;
+}
