@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { DeviceError, isStorageFull, type ErrorKey } from '../errors.js';
+import { logText } from '../log-text.js';
 
 interface Failure {
   status: number;
@@ -29,7 +30,7 @@ export function errorHandler(log: (line: string) => void) {
   return (error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void => {
     const { status, key } = classify(error);
     if (status >= 500 && status !== 507) {
-      log(`error: ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+      log(`error: ${request.method} ${logText(request.url, 200)}: ${error.stack ?? error.message}`);
     }
     void reply.status(status).type('application/json; charset=utf-8').send({ error: key });
   };

@@ -5,6 +5,7 @@ import { DeviceError, badRequest, required } from '../errors.js';
 import { deviceInfo } from '../hardware/device-info.js';
 import { checkText, networksInRange, scanText, sleep } from '../hardware/wifi.js';
 import { objectBody } from '../http/params.js';
+import { logText } from '../log-text.js';
 
 const TEXT = 'text/plain; charset=utf-8';
 
@@ -53,11 +54,11 @@ export function registerHardwareRoutes(app: FastifyInstance, ctx: DeviceContext)
     const network = (await networksInRange(ctx)).find((candidate) => candidate.ssid === ssid);
     if (network) await sleep(network.delayMs);
     if (!network || network.psk !== (psk ?? '')) {
-      ctx.log(`hardware: cannot join "${ssid}"`);
+      ctx.log(`hardware: cannot join ${logText(ssid)}`);
       throw new DeviceError(400, 'Cannot connect to SSID');
     }
     ctx.state.set('wifiSsid', ssid);
-    ctx.log(`hardware: joined "${ssid}"`);
+    ctx.log(`hardware: joined ${logText(ssid)}`);
     return { ssid };
   });
 }

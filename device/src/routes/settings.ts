@@ -7,6 +7,7 @@ import { LOGO_EXTENSIONS } from '../media/formats.js';
 import { receiveForm } from '../media/upload.js';
 import { settingsBodySchema } from '../settings/schema.js';
 import { saveSettings, type SettingsBody } from '../settings/service.js';
+import { logText } from '../log-text.js';
 import { DEVICE_VERSION } from '../version.js';
 
 /** Each form field of a logo upload holds the JSON text of one top-level field of the record. */
@@ -60,7 +61,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: DeviceContext)
     }
     // Takes effect when the access point restarts, as on the display unit.
     ctx.state.set('accessPoint', { ssid, password });
-    ctx.log(`settings: access point set to "${ssid}"`);
+    ctx.log(`settings: access point set to ${logText(ssid)}`);
     return { ssid };
   });
 }
