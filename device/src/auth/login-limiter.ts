@@ -1,6 +1,7 @@
 /**
- * Counts failed logins per client address in a sliding window; past the limit
- * the address is refused until its oldest failure leaves the window.
+ * Counts failed attempts (logins, room joins) per client address in a sliding
+ * window; past the limit the address is refused until its oldest failure
+ * leaves the window.
  */
 export class LoginLimiter {
   private readonly failures = new Map<string, number[]>();
