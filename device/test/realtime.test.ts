@@ -138,14 +138,14 @@ describe('wrong device codes from one address', () => {
     for (let round = 0; round < 4; round += 1) {
       const socket = io(guarded.url, { transports: ['websocket'], forceNew: true, reconnection: false });
       sockets.push(socket);
-      await new Promise((resolve) => socket.once('connect', resolve));
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
       const dropped = new Promise((resolve) => socket.once('disconnect', resolve));
       for (let guess = 0; guess < 3; guess += 1) socket.emit('join', `RVL-WRONG${round}${guess}0`);
       await dropped;
     }
     const late = io(guarded.url, { transports: ['websocket'], forceNew: true, reconnection: false });
     sockets.push(late);
-    await new Promise((resolve) => late.once('connect', resolve));
+    await new Promise<void>((resolve) => late.once('connect', () => resolve()));
     const dropped = new Promise((resolve) => late.once('disconnect', resolve));
     late.emit('join', guarded.license);
     await dropped;
