@@ -13,17 +13,19 @@ import { registerUserRoutes } from '../routes/users.js';
 import { RESOURCES } from '../resources/definitions.js';
 import { errorHandler } from './error-handler.js';
 import { tokenGuard } from './guard.js';
+import { MAX_JSON_BODY_BYTES, registerJsonParser } from './json-body.js';
 
 export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: MAX_JSON_BODY_BYTES,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
     // Bodies are open documents: validation must neither coerce, fill in nor drop anything.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false } },
   });
   app.decorateRequest('userId', 0);
+  registerJsonParser(app);
 
   // The remote runs in a browser on another origin.
   await app.register(cors, {

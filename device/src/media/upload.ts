@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DeviceContext } from '../context.js';
 import { DeviceError, badRequest, fileTooLarge, isStorageFull, storageFull, unsupportedFile } from '../errors.js';
 import { freeBytes } from '../hardware/disk.js';
+import { dataTooLarge, MAX_RECORD_BYTES } from '../http/json-body.js';
 import { extensionOf } from './formats.js';
 
 export interface ReceivedFile {
@@ -28,6 +29,8 @@ export interface FormRules {
 
 /** Room for the form fields and part headers beside the file itself. */
 const FORM_OVERHEAD = 1024 * 1024;
+/** Every text field of a form ends up in one stored record. */
+const MAX_FIELDS_BYTES = MAX_RECORD_BYTES;
 
 /**
  * Reads a multipart form whose one file part is named "file", streaming the
@@ -47,11 +50,14 @@ export async function receiveForm(
   try {
     await assertRoomFor(request, ctx);
     const parts = request.parts({
-      limits: { fileSize: maxBytes, files: 1, fields: 50, fieldSize: FORM_OVERHEAD, parts: 60 },
+      limits: { fileSize: maxBytes, files: 1, fields: 50, fieldSize: MAX_FIELDS_BYTES, parts: 60 },
     });
+    let fieldsBytes = 0;
     for await (const part of parts) {
       if (part.type === 'field') {
-        if (part.valueTruncated || typeof part.value !== 'string') throw badRequest();
+        if (typeof part.value !== 'string') throw badRequest();
+        fieldsBytes += Buffer.byteLength(part.value);
+        if (part.valueTruncated || fieldsBytes > MAX_FIELDS_BYTES) throw dataTooLarge();
         fields.set(part.fieldname, part.value);
         continue;
       }

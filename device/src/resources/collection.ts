@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { recordJson } from '../http/json-body.js';
 import type { OpenRecord } from '../settings/types.js';
 
 /** A document field that is also kept in a column, for order, uniqueness or a relation. */
@@ -101,13 +102,13 @@ export class Collection {
   }
 
   insert(userId: number, doc: OpenRecord): number {
-    const row = this.insertStatement.get(userId, ...this.mirroredValues(doc), JSON.stringify(doc));
+    const row = this.insertStatement.get(userId, ...this.mirroredValues(doc), recordJson(doc));
     if (!row) throw new Error(`insert into ${this.spec.table} returned no id`);
     return row.id;
   }
 
   update(id: number, doc: OpenRecord): void {
-    this.updateStatement.run(...this.mirroredValues(doc), JSON.stringify(doc), id);
+    this.updateStatement.run(...this.mirroredValues(doc), recordJson(doc), id);
   }
 
   remove(id: number): boolean {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DeviceContext } from '../context.js';
 import { DeviceError, badRequest, notFound } from '../errors.js';
+import { parseClientJson } from '../http/json-body.js';
 import { objectBody, parseId, type IdParams, type OwnerParams } from '../http/params.js';
 import { assertValid } from '../http/validation.js';
 import { LOGO_EXTENSIONS } from '../media/formats.js';
@@ -13,13 +14,7 @@ import { DEVICE_VERSION } from '../version.js';
 /** Each form field of a logo upload holds the JSON text of one top-level field of the record. */
 function recordFromFields(fields: Map<string, string>): Record<string, unknown> {
   const record: Record<string, unknown> = {};
-  for (const [name, text] of fields) {
-    try {
-      record[name] = JSON.parse(text) as unknown;
-    } catch {
-      throw badRequest();
-    }
-  }
+  for (const [name, text] of fields) record[name] = parseClientJson(text);
   return record;
 }
 
