@@ -1,6 +1,7 @@
 // Log lines are read by people and by scripts that wait for certain lines (the
 // ready line above all), so text from outside must never start a line of its own.
 
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029"\\]/g;
 
 function escape(character: string): string {
@@ -19,7 +20,9 @@ export function logText(value: unknown, max = 80): string {
   return `"${cut.replace(UNPRINTABLE, escape)}"`;
 }
 
+// eslint-disable-next-line no-control-regex -- as above
 const LINE_BREAKS = /\r\n|[\n\r\u000b\u000c\u0085\u2028\u2029]/g;
+// eslint-disable-next-line no-control-regex -- as above
 const CONTROLS = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f]/g;
 
 /**
