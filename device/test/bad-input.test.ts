@@ -1,3 +1,6 @@
+import { mkdir, mkdtemp, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestDevice, type DeviceClient, type TestDevice, testAddress } from './helpers/device.js';
 
@@ -116,6 +119,51 @@ test('a path outside the served folder is not served', async () => {
     const reply = await fetch(`${device.url}${route}`, { headers: { authorization: api.token } });
     expect(reply.status, route).toBe(404);
     expect(await reply.text()).not.toContain('SQLite format');
+  }
+});
+
+test.each([['/medias/%zz'], ['/lessons/%E0%A4%A'], ['/static/images/black.jpg%'], ['/hardwares/ping%']])(
+  'a malformed percent-encoding in %s is a bad request in the device’s own form',
+  async (route) => {
+    const reply = await api.get(route);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ error: 'Bad request' });
+  },
+);
+
+describe('the files under /static/', () => {
+  let outside: string;
+  beforeAll(async () => {
+    const images = path.join(device.dataDir, 'static', 'images');
+    outside = await mkdtemp(path.join(os.tmpdir(), 'ravlo-outside-'));
+    await writeFile(path.join(outside, 'elsewhere.jpg'), 'outside the data folder');
+    await writeFile(path.join(images, '.hidden.jpg'), 'a dot file');
+    await mkdir(path.join(device.dataDir, 'static', '.private'), { recursive: true });
+    await writeFile(path.join(device.dataDir, 'static', '.private', 'notes.jpg'), 'in a dot folder');
+    await symlink(path.join(device.dataDir, 'device.db'), path.join(images, 'linked.jpg'));
+    await symlink(outside, path.join(images, 'linked-folder'), 'dir');
+  });
+  afterAll(() => rm(outside, { recursive: true, force: true }));
+
+  test.each([['images/.hidden.jpg'], ['images/%2ehidden.jpg'], ['.private/notes.jpg'], ['images/linked.jpg'], ['images/linked-folder/elsewhere.jpg']])(
+    '%s (a dot file, or through a link) is not served',
+    async (file) => {
+      const reply = await fetch(`${device.url}/static/${file}`);
+      expect(reply.status).toBe(404);
+      expect(await reply.json()).toEqual({ error: 'Data not found' });
+    },
+  );
+
+  test('the device’s own files still are', async () => {
+    expect((await fetch(`${device.url}/static/images/black.jpg`)).status).toBe(200);
+  });
+});
+
+test('the database files are readable by the device’s own user only', async () => {
+  await api.post('/lessons', { name: 'Written' });
+  for (const file of ['device.db', 'device.db-wal', 'device.db-shm']) {
+    const { mode } = await stat(path.join(device.dataDir, file));
+    expect(mode & 0o077, file).toBe(0);
   }
 });
 

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { DeviceContext } from '../context.js';
 import { registerBenchRoutes } from '../routes/bench.js';
 import { registerCollectionRoutes } from '../routes/collections.js';
@@ -13,6 +13,7 @@ import { registerUserRoutes } from '../routes/users.js';
 import { RESOURCES } from '../resources/definitions.js';
 import { errorHandler } from './error-handler.js';
 import { tokenGuard } from './guard.js';
+import { followsLink } from './links.js';
 import { MAX_JSON_BODY_BYTES, registerJsonParser } from './json-body.js';
 
 export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
@@ -21,6 +22,10 @@ export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
     bodyLimit: MAX_JSON_BODY_BYTES,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    // A malformed percent-encoding in the path, answered as every other bad input is.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).status(400).type('application/json; charset=utf-8').send({ error: 'Bad request' });
+    },
     // Bodies are open documents: validation must neither coerce, fill in nor drop anything.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false } },
   });
@@ -41,6 +46,9 @@ export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
     index: false,
     list: false,
     serveDotFiles: false,
+    dotfiles: 'ignore',
+    // Only files the device placed itself: a link could lead anywhere on the machine.
+    allowedPath: (pathname, root) => !followsLink(root ?? ctx.paths.staticDir, pathname),
     acceptRanges: true,
     decorateReply: false,
   });

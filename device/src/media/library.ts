@@ -9,7 +9,7 @@ import { MEDIA_USAGE } from '../resources/definitions.js';
 import { assertUnused, documentFrom } from '../resources/records.js';
 import type { OpenRecord } from '../settings/types.js';
 import { DEFAULT_DURATION, nameOnly } from './formats.js';
-import { writeThumbnail } from './pictures.js';
+import { isPictureOf, writeThumbnail } from './pictures.js';
 import { playingTime, writeVideoStill } from './probe.js';
 import type { ReceivedFile } from './upload.js';
 
@@ -64,6 +64,7 @@ export async function addFileMedia(
   try {
     let duration: number = DEFAULT_DURATION.image;
     if (format === 'image') {
+      if (!(await isPictureOf(file.tempPath, file.extension))) throw unsupportedFile();
       await writeThumbnail(file.tempPath, preview as string).catch(() => {
         throw unsupportedFile();
       });
