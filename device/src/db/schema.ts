@@ -2,7 +2,7 @@
 // back unchanged) plus the columns that relations, order and uniqueness need.
 // Deleting a referenced row is refused by the database itself (RESTRICT), as a
 // backstop behind the handlers' own checks that choose the message.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA_V1 = `
 CREATE TABLE users (
@@ -110,3 +110,21 @@ CREATE INDEX class_schedules_class_room ON class_schedules(class_room_id);
 CREATE INDEX class_schedules_lesson_hour ON class_schedules(lesson_hour_id);
 CREATE INDEX class_schedules_lesson ON class_schedules(lesson_id);
 `;
+
+/** Tables whose records keep a place in the device's order. */
+const ORDERED_TABLES = [
+  'media',
+  'slides',
+  'tickers',
+  'jumbotrons',
+  'media_schedules',
+  'event_schedules',
+  'lessons',
+  'lesson_hours',
+  'classrooms',
+  'class_schedules',
+];
+
+// A new record takes the place after the highest: with an index, finding it
+// costs the same at fifty thousand records as at ten.
+export const SCHEMA_V2 = ORDERED_TABLES.map((table) => `CREATE INDEX ${table}_position ON ${table}(position);`).join('\n');
