@@ -16,7 +16,6 @@ export function classify(error: FastifyError | Error): Failure {
     return { status: 400, key: missing ? 'Required' : 'Bad request' };
   }
   if (isStorageFull(error)) return { status: 507, key: 'Storage full' };
-  if (fastifyError.code === 'FST_REQ_FILE_TOO_LARGE') return { status: 413, key: 'File too large' };
   if (fastifyError.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, key: 'Data too large' };
   const status = fastifyError.statusCode ?? 500;
   if (status === 401) return { status, key: 'Unauthorized' };

@@ -5,7 +5,7 @@ import { parseClientJson } from '../http/json-body.js';
 import { objectBody, parseId, type IdParams, type OwnerParams } from '../http/params.js';
 import { assertValid } from '../http/validation.js';
 import { LOGO_EXTENSIONS } from '../media/formats.js';
-import { receiveForm } from '../media/upload.js';
+import { isForm, receiveForm } from '../media/upload.js';
 import { settingsBodySchema } from '../settings/schema.js';
 import { saveSettings, type SettingsBody } from '../settings/service.js';
 import { logText } from '../log-text.js';
@@ -29,7 +29,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: DeviceContext)
 
   app.patch<{ Params: IdParams }>('/settings/:id', async (request, reply) => {
     const id = parseId(request.params.id);
-    if (!request.isMultipart()) {
+    if (!isForm(request)) {
       const body = objectBody(request.body);
       assertValid<SettingsBody>(request, settingsBodySchema, body);
       return saveSettings(ctx, id, request.userId, body);
