@@ -19,7 +19,7 @@ export interface DeviceOptions {
   /** The IPv4 address of the interface that DNS-SD runs on; the host address by default. */
   mdnsInterface?: string;
   maxUploadBytes?: number;
-  /** Adds the discard endpoint that the upload benchmark compares against. Never in normal runs. */
+  /** Adds the routes that only the benchmark uses. Never in normal runs. */
   benchmark?: boolean;
   /** Where the one-line log messages go. */
   log?: (line: string) => void;

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { DeviceContext } from '../context.js';
@@ -39,7 +38,8 @@ export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
-  await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: ctx.options.maxUploadBytes } });
+  // A form is read by the route that takes it, as a stream (media/upload.ts).
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
   await app.register(fastifyStatic, {
     root: ctx.paths.staticDir,
     prefix: '/static/',
@@ -63,6 +63,6 @@ export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
   registerMediaRoutes(app, ctx);
   registerTickerRoutes(app, ctx);
   for (const resource of RESOURCES) registerCollectionRoutes(app, ctx, resource);
-  if (ctx.options.benchmark) registerBenchRoutes(app);
+  if (ctx.options.benchmark) registerBenchRoutes(app, ctx);
   return app;
 }
