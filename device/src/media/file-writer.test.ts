@@ -23,11 +23,11 @@ async function writeAll(file: string, chunks: Buffer[]): Promise<void> {
   expect(writer.bytesWritten).toBe(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
 }
 
-// Chunks of uneven sizes, some far larger than a socket's, so slabs fill across chunks.
+// Chunks of uneven sizes, some far larger than a socket's, so that writes gather several.
 const chunksOf = (seed: number): Buffer[] =>
   Array.from({ length: 200 }, (_, i) => randomBytes(((i * 7919 + seed * 104729) % 150_000) + (i % 13 === 0 ? 3 * 1024 * 1024 : 1)));
 
-test('twenty uploads at once, past the shared slabs, each get exactly their bytes', async () => {
+test('twenty uploads at once, past the shared budget, each get exactly their bytes', async () => {
   const uploads = Array.from({ length: 20 }, (_, i) => ({ file: path.join(folder, `upload-${i}.bin`), chunks: chunksOf(i) }));
   await Promise.all(uploads.map(({ file, chunks }) => writeAll(file, chunks)));
   for (const { file, chunks } of uploads) expect(digest(await readFile(file))).toBe(digest(Buffer.concat(chunks)));
@@ -39,7 +39,7 @@ test('an empty upload makes an empty file', async () => {
   expect((await readFile(file)).length).toBe(0);
 });
 
-test('a file that cannot be made fails the upload, and the next uploads still get slabs', async () => {
+test('a file that cannot be made fails the upload, and gives its memory back to the others', async () => {
   const taken = path.join(folder, 'taken.bin');
   await writeFile(taken, 'already here');
   const failures: Error[] = [];
@@ -51,9 +51,19 @@ test('a file that cannot be made fails the upload, and the next uploads still ge
   await Promise.all(given.map(({ file, chunks }) => writeAll(file, chunks)));
 });
 
-test('a destroyed upload hands its slabs back', async () => {
+test('a destroyed upload gives its memory back', async () => {
   const writers = Array.from({ length: 8 }, (_, i) => new FileWriter(path.join(folder, `destroyed-${i}.bin`), () => undefined));
   for (const writer of writers) writer.write(randomBytes(6 * 1024 * 1024));
   for (const writer of writers) writer.destroy();
   await writeAll(path.join(folder, 'after-destroy.bin'), chunksOf(99));
+});
+
+test('the last bytes can be taken off again at the end', async () => {
+  const file = path.join(folder, 'cut.bin');
+  const writer = new FileWriter(file, () => undefined);
+  writer.write(Buffer.from('file bytes'));
+  writer.write(Buffer.from('\r\n--boundary--'));
+  await writer.end('\r\n--boundary--'.length);
+  expect(await readFile(file, 'utf8')).toBe('file bytes');
+  expect(writer.bytesWritten).toBe('file bytes'.length);
 });
