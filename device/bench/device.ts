@@ -3,7 +3,8 @@
 // - A 1 GiB upload through POST /medias against a bare node:http server that
 //   pipes the same bytes into a file in the same folder with the same 8 MiB
 //   buffer, the two interleaved round by round; medians of the rounds.
-// - 20 uploads of 20 MiB at once, five rounds: peak and resting memory.
+// - 20 uploads of 20 MiB at once, five rounds: peak and resting memory (the
+//   least over two seconds after each round).
 // - POST /medias at 1,000 and at 50,000 records.
 // - GET /medias with 5,000 records over 50 connections, the kept list against
 //   the list built afresh at every request (the stand-in's former way), whose
@@ -84,6 +85,16 @@ async function addTextItems(client: DeviceClient, count: number, from: number): 
       }
     }),
   );
+}
+
+/** The least RSS over two seconds of rest: memory given back, not a collection that came late. */
+async function restingRss(standIn: Child): Promise<number> {
+  let least = Infinity;
+  for (let sample = 0; sample < 20; sample += 1) {
+    await sleep(100);
+    least = Math.min(least, (await window(standIn.process)).rss);
+  }
+  return least;
 }
 
 /** The median times of adding one text item to each of two stand-ins, taking turns. */
@@ -173,8 +184,7 @@ async function measure(standIn: Child, small: Child, bare: Child): Promise<void>
       if (one.status !== 201) throw new Error(`an upload answered ${one.status}: ${one.body}`);
       await client.delete(`/medias/${(JSON.parse(one.body) as { id: number }).id}`);
     }
-    await sleep(1000);
-    resting.push((await window(standIn.process)).rss);
+    resting.push(await restingRss(standIn));
     console.log(`${SMALL_AT_ONCE} × 20 MiB, round ${round}: peak RSS ${mib(peaks.at(-1)!).toFixed(0)} MiB, then resting ${mib(resting.at(-1)!).toFixed(0)} MiB`);
   }
   rows.push({ figure: `${SMALL_AT_ONCE} × 20 MiB at once, peak RSS (${SMALL_ROUNDS} rounds)`, measured: mib(Math.max(...peaks)), unit: ' MiB', target: 250, kind: 'max' });
