@@ -1,29 +1,69 @@
-import { close, ftruncate, open, writev } from 'node:fs';
+import { close, ftruncate, open, write as writeAt } from 'node:fs';
 import type { FileSink } from '../http/multipart.js';
 
-/** What one upload may hold in memory before it waits for the disk: a pipe's 8 MiB. */
-const OWN_BUFFER = 8 * 1024 * 1024;
-/** What all uploads together may hold: twenty at once must not take twenty times as much. */
-const SHARED_BUFFER = 32 * 1024 * 1024;
-
-/** The bytes all writers hold, and the writers waiting for room. */
-const shared = { bytes: 0, waiting: new Set<FileWriter>() };
-
-function wakeWaiting(): void {
-  for (const writer of shared.waiting) writer.wakeIfRoom();
-}
+/** Uploads are copied into slabs of this size; each write takes one slab. */
+const SLAB_BYTES = 4 * 1024 * 1024;
+/** One upload fills one slab while the other is written: 8 MiB, as a pipe's buffer. */
+const SLABS_PER_UPLOAD = 2;
+/** All uploads together: twenty at once must not take twenty times the memory. */
+const SLABS_IN_ALL = 8;
 
 /**
- * Writes an upload to a new file with no more work per chunk than a pipe:
- * the chunks that arrive while one write is under way are written together
- * by the next, as they came (never copied), without a stream's machinery in
- * between. All uploads share one memory budget.
+ * The slabs, made once and kept. The bytes a socket delivers are copied into
+ * them at once, so its chunks die young and are freed by the cheap
+ * collections; kept until their write was done, they would outlive those,
+ * and pile up, and fragment the memory, until a full collection.
+ */
+const pool = {
+  free: [] as Buffer[],
+  made: 0,
+  waiting: [] as FileWriter[],
+  available(): boolean {
+    return this.free.length > 0 || this.made < SLABS_IN_ALL;
+  },
+  take(): Buffer | undefined {
+    const slab = this.free.pop();
+    if (slab) return slab;
+    if (this.made >= SLABS_IN_ALL) return undefined;
+    this.made += 1;
+    return Buffer.allocUnsafeSlow(SLAB_BYTES);
+  },
+  give(slab: Buffer): void {
+    this.free.push(slab);
+    // The longest waiting upload goes first; one that still finds none waits again.
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const writer of waiting) writer.slabFreed();
+  },
+  wait(writer: FileWriter): void {
+    if (!this.waiting.includes(writer)) this.waiting.push(writer);
+  },
+  leave(writer: FileWriter): void {
+    const index = this.waiting.indexOf(writer);
+    if (index !== -1) this.waiting.splice(index, 1);
+  },
+};
+
+/** Room wanted in the slab being filled before another chunk is asked for. */
+const ROOM_FOR_A_CHUNK = 256 * 1024;
+
+/**
+ * Writes an upload to a new file: each chunk is copied into a slab, and
+ * whenever no write is under way what has come is written at once, so a
+ * slab is held only while its bytes wait for the disk and a slow client
+ * keeps none from the others. `write` answers false when the upload should
+ * wait for `drain`.
  */
 export class FileWriter implements FileSink {
   private fd: number | undefined;
-  private queue: Buffer[] = [];
-  private queuedBytes = 0;
-  private inFlightBytes = 0;
+  private slabs = 0;
+  private filling: Buffer | undefined;
+  private filled = 0;
+  /** Slabs to write, with their lengths; the first may be under way. */
+  private ready: [Buffer, number][] = [];
+  private writing = false;
+  /** Bytes that came when no slab was to be had: kept until one is. */
+  private overflow: Buffer[] = [];
   private position = 0;
   private stopped = false;
   private failure: Error | undefined;
@@ -49,17 +89,15 @@ export class FileWriter implements FileSink {
 
   write(chunk: Buffer): boolean {
     if (this.stopped) return true;
-    this.queue.push(chunk);
-    this.queuedBytes += chunk.length;
-    shared.bytes += chunk.length;
-    this.pump();
-    return !this.full();
+    if (this.overflow.length > 0) this.overflow.push(chunk);
+    else this.copy(chunk);
+    return this.canTakeMore();
   }
 
   drain(resume: () => void): void {
-    if (this.stopped || !this.full()) return resume();
+    if (this.stopped || this.canTakeMore()) return resume();
     this.resume = resume;
-    shared.waiting.add(this);
+    this.waitForRoom();
   }
 
   /** Resolves once every byte is on disk, the last `cut` bytes taken off again, and the file closed. */
@@ -76,51 +114,100 @@ export class FileWriter implements FileSink {
   destroy(): void {
     this.stopped = true;
     this.finish = undefined;
-    this.dropQueue();
-    if (this.inFlightBytes === 0) this.closeFile();
+    this.release();
   }
 
-  /** Called when other writers have freed memory. */
-  wakeIfRoom(): void {
-    if (this.full() && !this.stopped) return;
-    shared.waiting.delete(this);
+  /** A slab may be had again: from the pool, or this upload's own write came back. */
+  slabFreed(): void {
+    if (this.stopped && !this.finish) return;
+    const overflow = this.overflow;
+    this.overflow = [];
+    for (const [index, chunk] of overflow.entries()) {
+      if (this.overflow.length > 0) {
+        this.overflow.push(...overflow.slice(index));
+        break;
+      }
+      this.copy(chunk);
+    }
+    this.pump();
+    if (!this.resume) return;
+    if (!this.canTakeMore()) return this.waitForRoom();
     const resume = this.resume;
     this.resume = undefined;
-    resume?.();
+    resume();
   }
 
-  private full(): boolean {
-    return this.queuedBytes + this.inFlightBytes >= OWN_BUFFER || shared.bytes >= SHARED_BUFFER;
+  private canTakeMore(): boolean {
+    if (this.overflow.length > 0) return false;
+    if (this.filling && SLAB_BYTES - this.filled >= ROOM_FOR_A_CHUNK) return true;
+    return this.slabs < SLABS_PER_UPLOAD && pool.available();
+  }
+
+  /** Within its own share an upload waits for the pool; past it, for its own write, which calls slabFreed. */
+  private waitForRoom(): void {
+    if (this.slabs < SLABS_PER_UPLOAD) pool.wait(this);
+  }
+
+  private copy(chunk: Buffer): void {
+    let offset = 0;
+    while (offset < chunk.length) {
+      if (!this.filling) {
+        const slab = this.slabs < SLABS_PER_UPLOAD ? pool.take() : undefined;
+        if (!slab) {
+          this.waitForRoom();
+          this.overflow.push(chunk.subarray(offset));
+          return;
+        }
+        this.slabs += 1;
+        this.filling = slab;
+        this.filled = 0;
+      }
+      const copied = chunk.copy(this.filling, this.filled, offset);
+      this.filled += copied;
+      offset += copied;
+      if (this.filled === SLAB_BYTES) this.seal();
+    }
+    this.pump();
+  }
+
+  private seal(): void {
+    if (!this.filling) return;
+    this.ready.push([this.filling, this.filled]);
+    this.filling = undefined;
+    this.filled = 0;
   }
 
   private pump(): void {
-    if (this.fd === undefined || this.inFlightBytes > 0 || this.failure) return;
-    if (this.queue.length === 0) return this.settle();
-    const batch = this.queue;
-    this.queue = [];
-    this.inFlightBytes = this.queuedBytes;
-    this.queuedBytes = 0;
-    // libuv writes the whole batch, however many pieces and however partial each write, or fails.
-    writev(this.fd, batch, this.position, (error, written) => {
-      shared.bytes -= this.inFlightBytes;
-      this.inFlightBytes = 0;
+    if (this.fd === undefined || this.writing || this.failure) return;
+    if (this.ready.length === 0 && this.filled > 0) this.seal();
+    const next = this.ready[0];
+    if (!next) return this.settle();
+    const [slab, length] = next;
+    this.writing = true;
+    // libuv writes the whole slab, however partial each system call, or fails.
+    writeAt(this.fd, slab, 0, length, this.position, (error, written) => {
+      this.writing = false;
+      this.ready.shift();
       if (error) {
         this.fail(error);
-        return wakeWaiting();
+        return this.returnSlab(slab);
       }
       this.position += written;
-      if (this.stopped && !this.finish) this.closeFile();
-      else this.pump();
-      // Last: a woken upload may write again at once, and all is in order by now.
-      wakeWaiting();
+      // Handing the slab back may wake this upload too, and start its next write: all is in order by now.
+      this.returnSlab(slab);
+      if (this.stopped && !this.finish) return this.release();
+      this.pump();
+      this.slabFreed();
     });
   }
 
-  /** Ends the file once it is open, written and asked to end. */
+  /** Ends the file once it is asked to end and every byte is written. */
   private settle(): void {
     const finish = this.finish;
     const fd = this.fd;
-    if (!finish || fd === undefined) return;
+    if (!finish || fd === undefined || this.writing || this.ready.length > 0 || this.filling || this.overflow.length > 0) {
+      return;
+    }
     this.finish = undefined;
     this.fd = undefined;
     const length = Math.max(0, this.position - finish.cut);
@@ -130,29 +217,34 @@ export class FileWriter implements FileSink {
     ftruncate(fd, length, (error) => (error ? close(fd, () => finish.reject(error)) : closeFile()));
   }
 
+  private returnSlab(slab: Buffer): void {
+    this.slabs -= 1;
+    pool.give(slab);
+  }
+
   private fail(error: Error): void {
     if (this.failure) return;
     this.failure = error;
     this.stopped = true;
-    this.dropQueue();
-    this.closeFile();
     this.finish?.reject(error);
     this.finish = undefined;
-    this.wakeIfRoom();
+    this.release();
     this.onError(error);
   }
 
-  private dropQueue(): void {
-    shared.bytes -= this.queuedBytes;
-    this.queuedBytes = 0;
-    this.queue = [];
-    shared.waiting.delete(this);
-    wakeWaiting();
-  }
-
-  private closeFile(): void {
-    if (this.fd === undefined) return;
-    close(this.fd, () => undefined);
+  /** Hands every slab back and closes the file, once no write is under way. */
+  private release(): void {
+    pool.leave(this);
+    this.overflow = [];
+    if (this.filling) this.returnSlab(this.filling);
+    this.filling = undefined;
+    this.filled = 0;
+    const resume = this.resume;
+    this.resume = undefined;
+    resume?.();
+    if (this.writing) return;
+    for (const [slab] of this.ready.splice(0)) this.returnSlab(slab);
+    if (this.fd !== undefined) close(this.fd, () => undefined);
     this.fd = undefined;
   }
 }
