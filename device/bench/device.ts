@@ -87,14 +87,15 @@ async function addTextItems(client: DeviceClient, count: number, from: number): 
   );
 }
 
-/** The least RSS over two seconds of rest: memory given back, not a collection that came late. */
-async function restingRss(standIn: Child): Promise<number> {
-  let least = Infinity;
+/** The least RSS over two seconds of rest (memory given back, not a collection that came late), with V8's share then. */
+async function restingWindow(standIn: Child): Promise<Window> {
+  let least: Window | undefined;
   for (let sample = 0; sample < 20; sample += 1) {
     await sleep(100);
-    least = Math.min(least, (await window(standIn.process)).rss);
+    const now = await window(standIn.process);
+    if (!least || now.rss < least.rss) least = now;
   }
-  return least;
+  return least as Window;
 }
 
 /** The median times of adding one text item to each of two stand-ins, taking turns. */
@@ -184,8 +185,12 @@ async function measure(standIn: Child, small: Child, bare: Child): Promise<void>
       if (one.status !== 201) throw new Error(`an upload answered ${one.status}: ${one.body}`);
       await client.delete(`/medias/${(JSON.parse(one.body) as { id: number }).id}`);
     }
-    resting.push(await restingRss(standIn));
-    console.log(`${SMALL_AT_ONCE} × 20 MiB, round ${round}: peak RSS ${mib(peaks.at(-1)!).toFixed(0)} MiB, then resting ${mib(resting.at(-1)!).toFixed(0)} MiB`);
+    const rest = await restingWindow(standIn);
+    resting.push(rest.rss);
+    console.log(
+      `${SMALL_AT_ONCE} × 20 MiB, round ${round}: peak RSS ${mib(peaks.at(-1)!).toFixed(0)} MiB, then resting ${mib(rest.rss).toFixed(0)} MiB ` +
+        `(V8 heap ${mib(rest.heapTotal).toFixed(0)} MiB, external ${mib(rest.external).toFixed(0)} MiB)`,
+    );
   }
   rows.push({ figure: `${SMALL_AT_ONCE} × 20 MiB at once, peak RSS (${SMALL_ROUNDS} rounds)`, measured: mib(Math.max(...peaks)), unit: ' MiB', target: 250, kind: 'max' });
   rows.push({

@@ -24,10 +24,11 @@ export async function compile(buildFolder: string): Promise<{ server: string; ba
 
 /**
  * The Node flags the stand-in runs with, as `npm run device` gives them: a
- * small young generation, so that the socket buffers of an upload are
- * collected as it goes rather than piling up between collections.
+ * small young generation, and the gc() that uploads collect it with, so that
+ * the socket buffers of an upload are freed as it goes rather than piling up
+ * between collections.
  */
-export const STAND_IN_FLAGS = ['--max-semi-space-size=4'];
+export const STAND_IN_FLAGS = ['--max-semi-space-size=4', '--expose-gc'];
 
 export interface Child {
   process: ChildProcess;
@@ -56,6 +57,9 @@ export async function stopChild(child: ChildProcess): Promise<void> {
 export interface Window {
   peakRss: number;
   rss: number;
+  /** V8's heap, and the memory outside it that V8 knows of (buffers among it). */
+  heapTotal: number;
+  external: number;
   majorGcs: number;
   loopUse: number;
 }

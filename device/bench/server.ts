@@ -26,8 +26,8 @@ send({ ready: true, url: device.url, password: device.password });
 
 process.on('message', (message: unknown) => {
   if (message === 'window') {
-    const rss = process.memoryUsage.rss();
-    send({ window: { peakRss: Math.max(peakRss, rss), rss, majorGcs, loopUse: performance.eventLoopUtilization(loopAt).utilization } });
+    const { rss, heapTotal, external } = process.memoryUsage();
+    send({ window: { peakRss: Math.max(peakRss, rss), rss, heapTotal, external, majorGcs, loopUse: performance.eventLoopUtilization(loopAt).utilization } });
     peakRss = rss;
     majorGcs = 0;
     loopAt = performance.eventLoopUtilization();

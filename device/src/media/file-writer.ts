@@ -48,6 +48,26 @@ const pool = {
 const ROOM_FOR_A_CHUNK = 256 * 1024;
 
 /**
+ * With --expose-gc, which `npm run device` gives, a collection of the young
+ * generation after every 16 MiB that uploads bring: the socket's chunks are
+ * garbage once copied, and left to itself V8 keeps some 40 MiB of them until
+ * its own time comes. It costs well under a millisecond. Without the flag (in
+ * tests) nothing is done.
+ */
+const COLLECT_EVERY = 16 * 1024 * 1024;
+const young = {
+  collect: (globalThis as { gc?: (options: { type: 'minor' }) => void }).gc,
+  bytes: 0,
+  count(bytes: number): void {
+    if (!this.collect) return;
+    this.bytes += bytes;
+    if (this.bytes < COLLECT_EVERY) return;
+    this.bytes = 0;
+    this.collect({ type: 'minor' });
+  },
+};
+
+/**
  * Writes an upload to a new file: each chunk is copied into a slab, and
  * whenever no write is under way what has come is written at once, so a
  * slab is held only while its bytes wait for the disk and a slow client
@@ -165,6 +185,7 @@ export class FileWriter implements FileSink {
       const copied = chunk.copy(this.filling, this.filled, offset);
       this.filled += copied;
       offset += copied;
+      young.count(copied);
       if (this.filled === SLAB_BYTES) this.seal();
     }
     this.pump();
