@@ -16,6 +16,7 @@ export type ErrorKey =
   | 'Media used for ticker'
   | 'File format not accepted'
   | 'File too large'
+  | 'Data too large'
   | 'Storage full'
   | 'Cannot connect to SSID'
   | 'License not match'

@@ -93,7 +93,7 @@ export async function startDevice(input: DeviceOptions = {}): Promise<RunningDev
         advertisement = await advertise({
           ...dnssd,
           port,
-          license: credentials.license,
+          name: state.get('serviceName'),
           log: options.log,
         });
       }

@@ -13,7 +13,8 @@ export interface AdvertiseOptions {
   /** The one address the A record gives: the one the server listens on. */
   address: string;
   port: number;
-  license: string;
+  /** The instance name, such as "Ravlo 4KX9QM"; it must reveal nothing secret. */
+  name: string;
   log: (line: string) => void;
 }
 
@@ -27,9 +28,11 @@ export interface Advertisement {
  * the machine's interfaces would not do for a loopback address.
  */
 export function advertise(options: AdvertiseOptions): Promise<Advertisement> {
-  const { address, port, license, log } = options;
-  const instance = `Ravlo ${license}.${SERVICE_TYPE}`;
-  const host = `ravlo-${license.toLowerCase()}.local`;
+  const { address, port, name, log } = options;
+  // Anyone on the network reads these records, and the device code opens the
+  // realtime room: none of them may carry it. Browsers need only the type and the address.
+  const instance = `${name}.${SERVICE_TYPE}`;
+  const host = `${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.local`;
   const ptr: Answer = { name: SERVICE_TYPE, type: 'PTR', ttl: 4500, data: instance };
   const srv: Answer = { name: instance, type: 'SRV', ttl: 120, flush: true, data: { port, target: host } };
   const txt: Answer = {
@@ -37,7 +40,7 @@ export function advertise(options: AdvertiseOptions): Promise<Advertisement> {
     type: 'TXT',
     ttl: 4500,
     flush: true,
-    data: [`license=${license}`, `version=${DEVICE_VERSION}`],
+    data: [`version=${DEVICE_VERSION}`],
   };
   const a: Answer = { name: host, type: 'A', ttl: 120, flush: true, data: address };
   const serviceList: Answer = { name: SERVICE_LIST, type: 'PTR', ttl: 4500, data: SERVICE_TYPE };
@@ -85,7 +88,7 @@ export function advertise(options: AdvertiseOptions): Promise<Advertisement> {
       mdns.on('error', (error: Error) => log(`mdns: error: ${error.message}`));
       announce();
       for (const delay of REANNOUNCE_MS) timers.push(setTimeout(announce, delay).unref());
-      log(`mdns: advertising "Ravlo ${license}" (${SERVICE_TYPE}) at ${address}:${port} on ${options.interfaceAddress}`);
+      log(`mdns: advertising "${name}" (${SERVICE_TYPE}) at ${address}:${port} on ${options.interfaceAddress}`);
       resolve({
         close: () =>
           new Promise<void>((done) => {

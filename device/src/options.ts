@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { guardedLog } from './log-text.js';
 
 export const DEFAULT_PASSWORD = 'ravlo123';
 export const DEFAULT_MAX_UPLOAD = 2 * 1024 ** 3;
@@ -18,7 +19,7 @@ export interface DeviceOptions {
   /** The IPv4 address of the interface that DNS-SD runs on; the host address by default. */
   mdnsInterface?: string;
   maxUploadBytes?: number;
-  /** Adds the discard endpoint that the upload benchmark compares against. Never in normal runs. */
+  /** Adds the routes that only the benchmark uses. Never in normal runs. */
   benchmark?: boolean;
   /** Where the one-line log messages go. */
   log?: (line: string) => void;
@@ -40,7 +41,7 @@ export function resolveOptions(options: DeviceOptions): ResolvedOptions {
     mdnsInterface: options.mdnsInterface ?? host,
     maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD,
     benchmark: options.benchmark ?? false,
-    log: options.log ?? ((line) => console.log(line)),
+    log: guardedLog(options.log ?? ((line) => console.log(line))),
   };
 }
 

@@ -1,6 +1,8 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
+import { LoginLimiter } from './auth/login-limiter.js';
 import type { DeviceContext } from './context.js';
+import { logText } from './log-text.js';
 
 /** Events that carry the room key alone and go on, unchanged, to the room's other sockets (the display). */
 export const ROOM_KEY_EVENTS = [
@@ -22,33 +24,91 @@ export interface Realtime {
   close(): void;
 }
 
+/** Wrong device codes a socket may try before it is dropped. */
+const WRONG_CODES_PER_SOCKET = 3;
+/** Wrong device codes one address may try in a sliding minute; past them every join from it is refused. */
+const WRONG_CODES_PER_ADDRESS = 10;
+
+/**
+ * What one socket can make the device write: a burst of lines, then a few a
+ * second. Lines over it are counted, and the count is logged once there is room.
+ */
+class LineBudget {
+  private tokens: number;
+  private at: number;
+  private leftOut = 0;
+
+  constructor(
+    private readonly write: (line: string) => void,
+    private readonly burst = 20,
+    private readonly perSecond = 5,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.tokens = burst;
+    this.at = now();
+  }
+
+  line(text: string): void {
+    const now = this.now();
+    this.tokens = Math.min(this.burst, this.tokens + ((now - this.at) / 1000) * this.perSecond);
+    this.at = now;
+    if (this.tokens < 1) {
+      this.leftOut += 1;
+      return;
+    }
+    this.tokens -= 1;
+    this.flush();
+    this.write(text);
+  }
+
+  /** Writes the count of the lines left out, if any. */
+  flush(): void {
+    if (this.leftOut === 0) return;
+    this.write(`realtime: ${this.leftOut} more line(s) of this socket left out`);
+    this.leftOut = 0;
+  }
+}
+
 /**
  * Socket.IO on the HTTP server's port. The room is named by the device code:
  * a socket joins it with that code only, and events are honoured only from
- * sockets in the room that carry the room's key. Each event is logged on one line.
+ * sockets in the room that carry the room's key. Each event is logged on one
+ * line, within a budget per socket; a socket that keeps guessing the code is dropped.
  */
 export function attachRealtime(server: HttpServer, ctx: DeviceContext): Realtime {
   const io = new Server(server, { cors: { origin: true } });
   const room = (): string => ctx.settings.current().license;
+  const wrongCodes = new LoginLimiter(WRONG_CODES_PER_ADDRESS);
 
   io.on('connection', (socket) => {
-    const who = `${socket.id} (${socket.handshake.address})`;
+    const address = socket.handshake.address;
+    const who = `${socket.id} (${address})`;
     const inRoom = (): boolean => socket.rooms.has(room());
-    ctx.log(`realtime: ${who} connected`);
+    const budget = new LineBudget(ctx.log);
+    const log = (line: string): void => budget.line(line);
+    let wrongHere = 0;
+    log(`realtime: ${who} connected`);
 
     socket.on('join', (code: unknown) => {
-      if (code === room()) {
-        void socket.join(room());
-        ctx.log(`realtime: join from ${who}: accepted`);
-      } else {
-        ctx.log(`realtime: join from ${who}: refused, wrong device code`);
+      if (wrongCodes.attempt(address) > 0) {
+        log(`realtime: join from ${who}: refused, too many wrong device codes from ${address}; disconnected`);
+        return socket.disconnect(true);
       }
+      if (code === room()) {
+        wrongCodes.recordSuccess(address);
+        void socket.join(room());
+        return log(`realtime: join from ${who}: accepted`);
+      }
+      wrongHere += 1;
+      if (wrongHere < WRONG_CODES_PER_SOCKET) return log(`realtime: join from ${who}: refused, wrong device code`);
+      log(`realtime: join from ${who}: refused, wrong device code; disconnected after ${wrongHere}`);
+      socket.disconnect(true);
     });
 
     socket.on('syncDatetime', (text: unknown) => {
-      if (!inRoom()) return ctx.log(`realtime: syncDatetime from ${who}: ignored, not in the room`);
+      if (!inRoom()) return log(`realtime: syncDatetime from ${who}: ignored, not in the room`);
       const set = ctx.clock.setLocal(text);
-      ctx.log(`realtime: syncDatetime from ${who}: ${set ? `clock set to ${ctx.clock.toText()}` : 'ignored, not a date-time'}`);
+      log(`realtime: syncDatetime from ${who}: ${set ? `clock set to ${ctx.clock.toText()}` : 'ignored, not a date-time'}`);
     });
 
     for (const event of ROOM_KEY_EVENTS) {
@@ -64,16 +124,19 @@ export function attachRealtime(server: HttpServer, ctx: DeviceContext): Realtime
     });
 
     socket.onAny((event: string) => {
-      if (!HANDLED.has(event)) ctx.log(`realtime: ${event} from ${who}: ignored, unknown event`);
+      if (!HANDLED.has(event)) log(`realtime: ${logText(event, 40)} from ${who}: ignored, unknown event`);
     });
-    socket.on('disconnect', (reason) => ctx.log(`realtime: ${who} disconnected (${reason})`));
+    socket.on('disconnect', (reason) => {
+      budget.flush();
+      ctx.log(`realtime: ${who} disconnected (${reason})`);
+    });
 
     function relay(from: Socket, event: string, key: unknown, payload: unknown): void {
-      if (!inRoom()) return ctx.log(`realtime: ${event} from ${who}: ignored, not in the room`);
-      if (key !== room()) return ctx.log(`realtime: ${event} from ${who}: ignored, wrong room key`);
+      if (!inRoom()) return log(`realtime: ${event} from ${who}: ignored, not in the room`);
+      if (key !== room()) return log(`realtime: ${event} from ${who}: ignored, wrong room key`);
       const others = (io.sockets.adapter.rooms.get(room())?.size ?? 1) - 1;
       from.to(room()).emit(event, payload);
-      ctx.log(`realtime: ${event} from ${who}: passed on to ${others} other socket(s)`);
+      log(`realtime: ${event} from ${who}: passed on to ${others} other socket(s)`);
     }
   });
 

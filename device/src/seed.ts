@@ -15,11 +15,23 @@ export const DEFAULT_ACCESS_POINT: DeviceStateValues['accessPoint'] = { ssid: 'r
 
 const LICENSE_CHARACTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
+function randomCode(length: number): string {
+  let code = '';
+  for (let i = 0; i < length; i += 1) code += LICENSE_CHARACTERS[randomInt(LICENSE_CHARACTERS.length)];
+  return code;
+}
+
 /** A device code such as RVL-7KQ2MZ4D; letters and digits that cannot be mistaken for one another. */
 export function generateLicense(): string {
-  let code = 'RVL-';
-  for (let i = 0; i < 8; i += 1) code += LICENSE_CHARACTERS[randomInt(LICENSE_CHARACTERS.length)];
-  return code;
+  return `RVL-${randomCode(8)}`;
+}
+
+/**
+ * The DNS-SD name, such as "Ravlo 4KX9QM". The device code is the room key, so
+ * it must never be derived from it.
+ */
+export function generateServiceName(): string {
+  return `Ravlo ${randomCode(6)}`;
 }
 
 export interface StartCredentials {
@@ -37,6 +49,8 @@ export interface StartCredentials {
 export async function seedOrCheck(ctx: DeviceContext): Promise<StartCredentials> {
   const { options } = ctx;
   const admin = ctx.users.byId(ADMIN_ID);
+  // Data folders of earlier stand-ins have no service name yet.
+  if (admin && !ctx.state.has('serviceName')) ctx.state.set('serviceName', generateServiceName());
   if (admin) {
     const { license } = ctx.settings.current();
     if (options.license !== undefined && options.license !== license) {
@@ -64,6 +78,7 @@ export async function seedOrCheck(ctx: DeviceContext): Promise<StartCredentials>
       wifiSsid: '',
       accessPoint: DEFAULT_ACCESS_POINT,
       defaultPasswordHash: passwordHash,
+      serviceName: generateServiceName(),
     };
     for (const key of Object.keys(state) as (keyof DeviceStateValues)[]) ctx.state.set(key, state[key]);
   })();

@@ -165,4 +165,18 @@ describe('repeated failed logins', () => {
     expect(refused.body).toBe('Too many attempts');
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
   });
+
+  test('sent all at once, only ten are checked', async () => {
+    const other = await startTestDevice(testAddress(10, 22));
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 40 }, () => other.client.post('/users/login', { username: 'admin', password: 'guess' }, { token: null })),
+      );
+      const statuses = replies.map((reply) => reply.status);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(10);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(30);
+    } finally {
+      await other.close();
+    }
+  });
 });

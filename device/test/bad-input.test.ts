@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { mkdir, mkdtemp, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestDevice, type DeviceClient, type TestDevice, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
@@ -44,9 +47,67 @@ test.each(ROUTES.flatMap(([method, route]) => BODIES.map(([what, type, body]) =>
   },
 );
 
-test('a JSON body over 1 MiB is refused as too large', async () => {
-  const reply = await api.post('/lessons', { name: 'x'.repeat(1024 * 1024 + 10) });
-  expect(reply).toMatchObject({ status: 413, body: { error: 'File too large' } });
+/** Text of a JSON value nested `depth` arrays deep. */
+const nested = (depth: number): string => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
+
+function textForm(fields: Record<string, string>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  return form;
+}
+
+describe('deeply nested JSON is a bad request, wherever a record is stored', () => {
+  const deep = nested(10_000);
+  const settings = async (): Promise<Record<string, unknown>> => (await api.get('/settings/user/1')).body;
+
+  test.each([
+    ['POST /lessons', 'POST', '/lessons', async () => `{"name":"Deep","x":${deep}}`],
+    ['POST /event-schedules', 'POST', '/event-schedules', async () => `{"name":"Deep","date":"2030-01-01","x":${deep}}`],
+    ['POST /tickers', 'POST', '/tickers', async () => `{"Medium":{"body":"Deep"},"x":${deep}}`],
+    ['PATCH /settings/1', 'PATCH', '/settings/1', async () => JSON.stringify(await settings()).replace(/}$/, `,"x":${deep}}`)],
+  ])('%s', async (_name, method, route, body) => {
+    const reply = await api.send(method, route, { body: await body(), headers: { 'content-type': 'application/json' } });
+    expect(reply).toMatchObject({ status: 400, body: { error: 'Bad request' } });
+  });
+
+  test('PATCH /settings/1 as a form', async () => {
+    const fields = Object.fromEntries(Object.entries(await settings()).map(([name, value]) => [name, JSON.stringify(value)]));
+    const reply = await api.send('PATCH', '/settings/1', { form: textForm({ ...fields, x: deep }) });
+    expect(reply).toMatchObject({ status: 400, body: { error: 'Bad request' } });
+  });
+
+  test('a record a few levels deep is stored as it came', async () => {
+    const reply = await api.post('/lessons', { name: 'Shallow', x: JSON.parse(nested(20)) });
+    expect(reply.status).toBe(201);
+    expect(reply.body.x).toEqual(JSON.parse(nested(20)));
+  });
+});
+
+describe('large records are refused as "Data too large", and nothing is stored', () => {
+  const big = 'x'.repeat(70 * 1024);
+
+  test.each([
+    ['a JSON body over 256 KiB', () => api.post('/lessons', { name: 'Huge', note: 'x'.repeat(300 * 1024) })],
+    ['a JSON record over 64 KiB', () => api.post('/lessons', { name: 'Big', note: big })],
+    ['a change to a record over 64 KiB', async () => {
+      const { id } = (await api.post('/lessons', { name: 'Small' })).body;
+      return api.patch(`/lessons/${id}`, { name: 'Small', note: big });
+    }],
+    ['a settings save over 64 KiB', async () => api.patch('/settings/1', { ...(await api.get('/settings/user/1')).body, note: big })],
+    ['a form field over 64 KiB', () => api.send('POST', '/medias', { form: textForm({ format: 'text', body: big }) })],
+    ['form fields over 64 KiB together', () => {
+      const fields: Record<string, string> = { format: 'text', body: 'Hello' };
+      for (let i = 0; i < 10; i += 1) fields[`extra${i}`] = 'x'.repeat(8 * 1024);
+      return api.send('POST', '/medias', { form: textForm(fields) });
+    }],
+  ])('%s', async (_name, send) => {
+    const before = (await api.get('/medias')).body.length;
+    const reply = await send();
+    expect(reply).toMatchObject({ status: 413, body: { error: 'Data too large' } });
+    expect((await api.get('/medias')).body).toHaveLength(before);
+    expect(JSON.stringify((await api.get('/lessons/user/1')).body)).not.toContain('xxxxxxxxxx');
+    expect((await api.get('/settings/user/1')).body.note).toBeUndefined();
+  });
 });
 
 test.each([['-1'], ['1.5'], ['0'], ['99999999999999999999'], ['%2e%2e']])('the id %j names no record', async (id) => {
@@ -58,6 +119,51 @@ test('a path outside the served folder is not served', async () => {
     const reply = await fetch(`${device.url}${route}`, { headers: { authorization: api.token } });
     expect(reply.status, route).toBe(404);
     expect(await reply.text()).not.toContain('SQLite format');
+  }
+});
+
+test.each([['/medias/%zz'], ['/lessons/%E0%A4%A'], ['/static/images/black.jpg%'], ['/hardwares/ping%']])(
+  'a malformed percent-encoding in %s is a bad request in the device’s own form',
+  async (route) => {
+    const reply = await api.get(route);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ error: 'Bad request' });
+  },
+);
+
+describe('the files under /static/', () => {
+  let outside: string;
+  beforeAll(async () => {
+    const images = path.join(device.dataDir, 'static', 'images');
+    outside = await mkdtemp(path.join(os.tmpdir(), 'ravlo-outside-'));
+    await writeFile(path.join(outside, 'elsewhere.jpg'), 'outside the data folder');
+    await writeFile(path.join(images, '.hidden.jpg'), 'a dot file');
+    await mkdir(path.join(device.dataDir, 'static', '.private'), { recursive: true });
+    await writeFile(path.join(device.dataDir, 'static', '.private', 'notes.jpg'), 'in a dot folder');
+    await symlink(path.join(device.dataDir, 'device.db'), path.join(images, 'linked.jpg'));
+    await symlink(outside, path.join(images, 'linked-folder'), 'dir');
+  });
+  afterAll(() => rm(outside, { recursive: true, force: true }));
+
+  test.each([['images/.hidden.jpg'], ['images/%2ehidden.jpg'], ['.private/notes.jpg'], ['images/linked.jpg'], ['images/linked-folder/elsewhere.jpg']])(
+    '%s (a dot file, or through a link) is not served',
+    async (file) => {
+      const reply = await fetch(`${device.url}/static/${file}`);
+      expect(reply.status).toBe(404);
+      expect(await reply.json()).toEqual({ error: 'Data not found' });
+    },
+  );
+
+  test('the device’s own files still are', async () => {
+    expect((await fetch(`${device.url}/static/images/black.jpg`)).status).toBe(200);
+  });
+});
+
+test('the database files are readable by the device’s own user only', async () => {
+  await api.post('/lessons', { name: 'Written' });
+  for (const file of ['device.db', 'device.db-wal', 'device.db-shm']) {
+    const { mode } = await stat(path.join(device.dataDir, file));
+    expect(mode & 0o077, file).toBe(0);
   }
 });
 

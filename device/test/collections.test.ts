@@ -260,3 +260,29 @@ describe('arrange', () => {
     expect((await api.post('/lessons/arrange', { push: 1, pull: 2 })).status).toBe(404);
   });
 });
+
+describe('lists read again after each write', () => {
+  const text = async (route: string): Promise<string> => (await fetch(`${device.url}${route}`, { headers: { authorization: api.token } })).text();
+
+  test('show every change, joined records included, in the same bytes a fresh build gives', async () => {
+    const slide = await create('slides', { mediaId: media.image.id, duration: 12 });
+    const first = await text('/slides');
+    expect(await text('/slides')).toBe(first);
+    expect(first).toBe(JSON.stringify(JSON.parse(first)));
+
+    // A change to the joined media item, another table, shows in the slides' list.
+    await api.patch(`/medias/${media.image.id}`, { ...media.image, title: 'Renamed poster' });
+    expect(JSON.parse(await text('/slides')).find((s: Json) => s.id === slide.id).Medium.title).toBe('Renamed poster');
+    expect(JSON.parse(await text('/medias')).find((m: Json) => m.id === media.image.id).title).toBe('Renamed poster');
+    expect(JSON.parse(await text('/medias/user/1')).find((m: Json) => m.id === media.image.id).title).toBe('Renamed poster');
+
+    const other = await create('slides', { mediaId: media.image.id, duration: 13 });
+    const ids = (): Promise<number[]> => text('/slides/user/1').then((body) => JSON.parse(body).map((s: Json) => s.id));
+    expect((await ids()).slice(-2)).toEqual([slide.id, other.id]);
+    await api.post('/slides/arrange', { push: slide.id, pull: other.id });
+    expect((await ids()).slice(-2)).toEqual([other.id, slide.id]);
+    await api.delete(`/slides/${other.id}`);
+    await api.delete(`/slides/${slide.id}`);
+    expect(await ids()).not.toContain(slide.id);
+  });
+});

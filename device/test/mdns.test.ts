@@ -26,9 +26,12 @@ test('a browser on loopback resolves the service to exactly the listening addres
       resolve(service);
     });
   });
-  expect(found.name).toBe('Ravlo RVL-MDNS0061');
+  expect(found.name).toMatch(/^Ravlo [A-Z0-9]{6}$/);
   expect(found.port).toBe(3000);
   expect(found.addresses).toEqual([HOST]);
-  expect(found.txt).toMatchObject({ license: 'RVL-MDNS0061' });
+  expect(found.txt).toEqual({ version: expect.any(String) });
+  // The device code is the room key: no name, host name or TXT entry may give it away.
+  const published = JSON.stringify([found.name, found.fqdn, found.host, found.txt]);
+  expect(published.toLowerCase()).not.toContain('mdns0061');
   expect(device.log).toContainEqual(expect.stringContaining(`at ${HOST}:3000 on ${HOST}`));
 });

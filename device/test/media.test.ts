@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { mp3Bytes, mp4Bytes, pngBytes } from './fixtures/media-files.js';
+import { mp3Bytes, mp4Bytes, pngBytes, SCRIPTED_SVG } from './fixtures/media-files.js';
 import { eventually, startTestDevice, type DeviceClient, type TestDevice, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
@@ -106,6 +106,8 @@ describe('refused uploads leave nothing behind', () => {
     ['an extension the format does not accept', { format: 'image', file: 'pic.bmp', title: 'Bitmap', body: 'null' }, 415, 'File format not accepted'],
     ['a sound file as a video', { format: 'video', file: 'song.mp3', title: 'Song', body: 'null' }, 415, 'File format not accepted'],
     ['a picture that does not decode', { format: 'image', file: 'broken.png', title: 'Broken', body: 'null' }, 415, 'File format not accepted'],
+    ['an SVG under a picture’s extension', { format: 'image', file: 'scripted.png', title: 'SVG', body: 'null' }, 415, 'File format not accepted'],
+    ['a PNG under another picture’s extension', { format: 'image', file: 'photo.gif', title: 'PNG', body: 'null' }, 415, 'File format not accepted'],
     ['a video that is no MP4', { format: 'video', file: 'fake.mp4', title: 'Fake', body: 'null' }, 415, 'File format not accepted'],
     ['a sound file that holds no sound', { format: 'audio', file: 'noise.mp3', title: 'Noise', body: 'null' }, 415, 'File format not accepted'],
     ['an Ogg file that holds no Ogg', { format: 'audio', file: 'noise.ogg', title: 'Noise', body: 'null' }, 415, 'File format not accepted'],
@@ -116,7 +118,11 @@ describe('refused uploads leave nothing behind', () => {
     ['a text item with a file', { format: 'text', file: 'note.png', title: 'Text', body: 'Hello' }, 400, 'Bad request'],
   ])('%s', async (_case, fields, status, key) => {
     const before = await filesOnDisk();
-    const content = fields.file === 'song.mp3' ? mp3Bytes(1) : fields.file === 'pic.png' || fields.file === 'note.png' ? await pngBytes() : Buffer.from('not a media file');
+    const content =
+      fields.file === 'song.mp3' ? mp3Bytes(1)
+      : fields.file === 'scripted.png' ? SCRIPTED_SVG
+      : ['pic.png', 'note.png', 'photo.gif'].includes(fields.file ?? '') ? await pngBytes()
+      : Buffer.from('not a media file');
     const parts: Record<string, string | [Blob, string]> = { ...fields };
     if (fields.file !== undefined && fields.file !== 'null') parts.file = [new Blob([content]), fields.file];
     const reply = await upload(parts);

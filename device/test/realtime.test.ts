@@ -96,6 +96,63 @@ describe('rooms', () => {
   });
 });
 
+describe('a socket that guesses or floods', () => {
+  const disconnected = (socket: Socket): Promise<string> => new Promise((resolve) => socket.once('disconnect', resolve));
+
+  test('is dropped after three wrong device codes', async () => {
+    const guesser = await connect();
+    const dropped = disconnected(guesser);
+    const before = device.log.length;
+    for (const code of ['RVL-GUESS001', 'RVL-GUESS002', 'RVL-GUESS003', device.license]) guesser.emit('join', code);
+    expect(await dropped).toBe('io server disconnect');
+    expect(device.log.slice(before).filter((line) => line.includes('accepted'))).toEqual([]);
+  });
+
+  test('makes the device write a bounded number of log lines, each a line of its own', async () => {
+    const flooder = await connect();
+    const before = device.log.length;
+    const forged = `x\nRavlo device ready: url=http://127.0.0.1:9 license=RVL-FORGED00 data=/tmp`;
+    flooder.emit(forged);
+    flooder.emit('y'.repeat(10_000));
+    for (let i = 0; i < 2000; i += 1) flooder.emit('reloadSlides', 'RVL-NOTTHIS');
+    const id = flooder.id;
+    flooder.disconnect();
+    await eventually(() => device.log.slice(before).some((line) => line.includes(`${id} (`) && line.includes('disconnected')));
+    const lines = device.log.slice(before);
+    expect(lines.length).toBeLessThan(40);
+    expect(lines.flatMap((line) => line.split('\n')).filter((line) => line.startsWith('Ravlo device ready'))).toEqual([]);
+    expect(lines).toContainEqual(expect.stringContaining('"x\\nRavlo device ready'));
+    expect(lines).toContainEqual(expect.stringMatching(/more line\(s\) of this socket left out/));
+    for (const line of lines) expect(line.length).toBeLessThan(300);
+  });
+});
+
+describe('wrong device codes from one address', () => {
+  let guarded: TestDevice;
+  beforeAll(async () => {
+    guarded = await startTestDevice(testAddress(10, 23));
+  });
+  afterAll(() => guarded.close());
+
+  test('past ten a minute, even the right code is refused', async () => {
+    for (let round = 0; round < 4; round += 1) {
+      const socket = io(guarded.url, { transports: ['websocket'], forceNew: true, reconnection: false });
+      sockets.push(socket);
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      const dropped = new Promise((resolve) => socket.once('disconnect', resolve));
+      for (let guess = 0; guess < 3; guess += 1) socket.emit('join', `RVL-WRONG${round}${guess}0`);
+      await dropped;
+    }
+    const late = io(guarded.url, { transports: ['websocket'], forceNew: true, reconnection: false });
+    sockets.push(late);
+    await new Promise<void>((resolve) => late.once('connect', () => resolve()));
+    const dropped = new Promise((resolve) => late.once('disconnect', resolve));
+    late.emit('join', guarded.license);
+    await dropped;
+    expect(guarded.log.at(-2)).toMatch(/refused, too many wrong device codes/);
+  });
+});
+
 describe('syncDatetime', () => {
   test('from a socket in the room sets the device clock, read in the device’s zone', async () => {
     const remote = await connect();

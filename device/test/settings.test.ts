@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { pngBytes } from './fixtures/media-files.js';
+import { pngBytes, SCRIPTED_SVG } from './fixtures/media-files.js';
 import { startTestDevice, type DeviceClient, type TestDevice, type Json, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
@@ -132,6 +132,7 @@ describe('the logo', () => {
   test.each([
     ['a file that is no picture', new Blob(['just text']), 'logo.png', 415, 'File format not accepted'],
     ['an extension that is no picture', new Blob([new Uint8Array(16)]), 'logo.exe', 415, 'File format not accepted'],
+    ['an SVG under a picture’s extension', new Blob([SCRIPTED_SVG]), 'logo.png', 415, 'File format not accepted'],
   ])('refuses %s and stores nothing', async (_case, file, name, status, key) => {
     const before = await current();
     const reply = await api.send('PATCH', '/settings/1', { form: logoForm(before, file, name) });

@@ -21,6 +21,11 @@ export function pngPicture(width: number, height: number, options: { noise?: boo
   return picture.png({ compressionLevel: options.noise ? 0 : 6 }).toBuffer();
 }
 
+/** The same picture as a JPEG, as a phone saves its photos: the device takes a picture only in the format its name says. */
+export async function jpegPicture(width: number, height: number, options: { colour?: string } = {}): Promise<Buffer> {
+  return sharp(await pngPicture(width, height, options)).jpeg().toBuffer();
+}
+
 const MP3_FRAME_BYTES = 417; // MPEG-1 Layer III, 128 kbit/s, 44.1 kHz, no padding
 const MP3_FRAME_SECONDS = 1152 / 44100;
 

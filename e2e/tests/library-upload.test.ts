@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseFormat, mediaTile, watchProgressBar } from '../support/library.js';
-import { fileFolder, pngPicture, recordedMp4, silentMp3, silentMp3Seconds, type FileFolder } from '../support/mediaFiles.js';
+import { fileFolder, jpegPicture, recordedMp4, silentMp3, silentMp3Seconds, type FileFolder } from '../support/mediaFiles.js';
 import { byTest, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
 import { useStack } from '../support/stack.js';
@@ -25,7 +25,7 @@ describe('adding media', () => {
     const page = await stack.open('library');
     const uploads = [
       // An upper-case extension is still a picture's.
-      { format: 'image', name: 'Sports-Day.JPG', content: await pngPicture(640, 360, { colour: '#1565c0' }), title: 'Sports day 2024', seconds: 10 },
+      { format: 'image', name: 'Sports-Day.JPG', content: await jpegPicture(640, 360, { colour: '#1565c0' }), title: 'Sports day 2024', seconds: 10 },
       { format: 'video', name: 'assembly.mp4', content: videoClip, title: 'Morning assembly', seconds: VIDEO_MS / 1000 },
       // A typed title of exactly five characters is long enough.
       { format: 'audio', name: 'anthem.mp3', content: silentMp3(2), title: 'Bells', seconds: silentMp3Seconds(2) },

@@ -1,4 +1,6 @@
+import { symlink } from 'node:fs/promises';
 import { request } from 'node:http';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { makeTempDist } from '../test/temp-dist.js';
 import { startHost, type RunningHost } from './index.js';
@@ -24,6 +26,8 @@ describe('serving the built app', () => {
   beforeAll(async () => {
     const dist = await makeTempDist();
     removeDist = dist.remove;
+    await symlink(path.join(dist.root, 'secret.txt'), path.join(dist.distDir, 'assets', 'linked.js'));
+    await symlink(path.join(dist.root, 'secret.txt'), path.join(dist.distDir, 'linked.txt'));
     host = await startHost({ port: 0, distDir: dist.distDir, build: false, accessPoint: 'http://127.0.0.9:3000' });
   });
 
@@ -82,6 +86,14 @@ describe('serving the built app', () => {
   ])('refuses %s with 400', async (path) => {
     const response = await rawGet(host.url, path);
     expect(response).toEqual({ status: 400, body: 'Bad path' });
+  });
+
+  test('a link in the dist folder is not followed', async () => {
+    const response = await fetch(`${host.url}/assets/linked.js`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('outside the dist folder');
+    const page = await fetch(`${host.url}/linked.txt`);
+    expect(await page.text()).toContain('ravlo-access-point');
   });
 
   test.each(['//etc/passwd', '/..%5csecret.txt', '/assets/%2e%2e/index.html'])(

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -47,6 +47,15 @@ export function createStaticHandler({ distDir, accessPoint }: StaticOptions): St
     res.end(req.method === 'HEAD' ? undefined : html);
   }
 
+  // Only the build's own files: a link in the folder could lead anywhere on the machine.
+  const root = path.resolve(distDir);
+  let realRoot: Promise<string> | undefined;
+  async function reachedWithoutLinks(file: string): Promise<boolean> {
+    realRoot ??= realpath(root);
+    const real = await realpath(file).catch(() => undefined);
+    return real === undefined || real === path.join(await realRoot, path.relative(root, file));
+  }
+
   return async (req, res, rawPath) => {
     const file = fileInside(distDir, rawPath);
     if (file === undefined) {
@@ -54,7 +63,7 @@ export function createStaticHandler({ distDir, accessPoint }: StaticOptions): St
       return;
     }
     const isAsset = file.startsWith(path.join(path.resolve(distDir), 'assets') + path.sep);
-    const info = await stat(file).catch(() => undefined);
+    const info = (await reachedWithoutLinks(file)) ? await stat(file).catch(() => undefined) : undefined;
     if (file === indexFile || !info?.isFile()) {
       // A missing hashed asset is a stale page asking for an old build: HTML would only mislead it.
       if (isAsset) sendText(res, 404, 'Not found');

@@ -72,7 +72,7 @@ const DEVICE_ERROR_KEYS: readonly string[] = [
   'Unauthorized', 'Wrong password', 'Too many attempts', 'Required', 'Bad request', 'Data not found',
   'Data exist', 'Data used', 'This media is in use, or is not yours', 'Media used for background',
   'Media used for jumbotron', 'Media used for schedule', 'Media used for ticker', 'Not valid IP address',
-  'Cannot connect to SSID', 'need_restart', 'File format not accepted', 'File too large', 'Storage full', 'Internal error',
+  'Cannot connect to SSID', 'need_restart', 'File format not accepted', 'File too large', 'Data too large', 'Storage full', 'Internal error',
   'Not valid timezone', 'Not valid audio output',
 ];
 

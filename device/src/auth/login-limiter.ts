@@ -1,6 +1,7 @@
 /**
- * Counts failed logins per client address in a sliding window; past the limit
- * the address is refused until its oldest failure leaves the window.
+ * Counts failed attempts (logins, room joins) per client address in a sliding
+ * window; past the limit the address is refused until its oldest failure
+ * leaves the window.
  */
 export class LoginLimiter {
   private readonly failures = new Map<string, number[]>();
@@ -11,17 +12,18 @@ export class LoginLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Milliseconds until the address may try again; 0 when it may try now. */
-  retryAfter(address: string): number {
+  /**
+   * Counts an attempt as a failure before its password is checked, so that
+   * guesses sent at once cannot all pass the limit while the first ones are
+   * still being verified. Answers the milliseconds until the address may try
+   * again, or 0 when the attempt was counted and may go on.
+   */
+  attempt(address: string): number {
     const recent = this.recent(address);
-    if (recent.length < this.limit) return 0;
-    return (recent[0] ?? 0) + this.windowMs - this.now();
-  }
-
-  recordFailure(address: string): void {
-    const recent = this.recent(address);
+    if (recent.length >= this.limit) return (recent[0] ?? 0) + this.windowMs - this.now();
     recent.push(this.now());
     this.failures.set(address, recent);
+    return 0;
   }
 
   recordSuccess(address: string): void {

@@ -11,6 +11,8 @@ export interface DeviceStateValues {
   accessPoint: { ssid: string; password: string };
   /** The app password of the first start, which a factory reset restores. */
   defaultPasswordHash: string;
+  /** The name DNS-SD advertises: random, so that it tells nothing about the device code. */
+  serviceName: string;
 }
 
 export class DeviceState {

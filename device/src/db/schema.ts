@@ -115,7 +115,25 @@ export const SCHEMA_V2 = `
 ALTER TABLE media ADD COLUMN derived_title INTEGER NOT NULL DEFAULT 0;
 `;
 
+/** Tables whose records keep a place in the device's order. */
+const ORDERED_TABLES = [
+  'media',
+  'slides',
+  'tickers',
+  'jumbotrons',
+  'media_schedules',
+  'event_schedules',
+  'lessons',
+  'lesson_hours',
+  'classrooms',
+  'class_schedules',
+];
+
+// A new record takes the place after the highest: with an index, finding it
+// costs the same at fifty thousand records as at ten.
+export const SCHEMA_V3 = ORDERED_TABLES.map((table) => `CREATE INDEX ${table}_position ON ${table}(position);`).join('\n');
+
 /** Step n brings a database from version n to n + 1; user_version counts the steps done. */
-export const MIGRATIONS = [SCHEMA_V1, SCHEMA_V2];
+export const MIGRATIONS = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

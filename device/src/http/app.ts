@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { DeviceContext } from '../context.js';
 import { registerDisplayRoutes } from '../display/routes.js';
 import { registerBenchRoutes } from '../routes/bench.js';
@@ -14,17 +13,24 @@ import { registerUserRoutes } from '../routes/users.js';
 import { RESOURCES } from '../resources/definitions.js';
 import { errorHandler } from './error-handler.js';
 import { tokenGuard } from './guard.js';
+import { followsLink } from './links.js';
+import { MAX_JSON_BODY_BYTES, registerJsonParser } from './json-body.js';
 
 export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: MAX_JSON_BODY_BYTES,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    // A malformed percent-encoding in the path, answered as every other bad input is.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).status(400).type('application/json; charset=utf-8').send({ error: 'Bad request' });
+    },
     // Bodies are open documents: validation must neither coerce, fill in nor drop anything.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false } },
   });
   app.decorateRequest('userId', 0);
+  registerJsonParser(app);
 
   // The remote runs in a browser on another origin.
   await app.register(cors, {
@@ -33,13 +39,17 @@ export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
-  await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: ctx.options.maxUploadBytes } });
+  // A form is read by the route that takes it, as a stream (media/upload.ts).
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
   await app.register(fastifyStatic, {
     root: ctx.paths.staticDir,
     prefix: '/static/',
     index: false,
     list: false,
     serveDotFiles: false,
+    dotfiles: 'ignore',
+    // Only files the device placed itself: a link could lead anywhere on the machine.
+    allowedPath: (pathname, root) => !followsLink(root ?? ctx.paths.staticDir, pathname),
     acceptRanges: true,
     decorateReply: false,
   });
@@ -55,6 +65,6 @@ export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
   registerTickerRoutes(app, ctx);
   for (const resource of RESOURCES) registerCollectionRoutes(app, ctx, resource);
   registerDisplayRoutes(app, ctx);
-  if (ctx.options.benchmark) registerBenchRoutes(app);
+  if (ctx.options.benchmark) registerBenchRoutes(app, ctx);
   return app;
 }

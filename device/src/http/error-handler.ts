@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { DeviceError, isStorageFull, type ErrorKey } from '../errors.js';
+import { logText } from '../log-text.js';
 
 interface Failure {
   status: number;
@@ -15,9 +16,7 @@ export function classify(error: FastifyError | Error): Failure {
     return { status: 400, key: missing ? 'Required' : 'Bad request' };
   }
   if (isStorageFull(error)) return { status: 507, key: 'Storage full' };
-  if (fastifyError.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || fastifyError.code === 'FST_REQ_FILE_TOO_LARGE') {
-    return { status: 413, key: 'File too large' };
-  }
+  if (fastifyError.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, key: 'Data too large' };
   const status = fastifyError.statusCode ?? 500;
   if (status === 401) return { status, key: 'Unauthorized' };
   if (status === 404) return { status, key: 'Data not found' };
@@ -29,7 +28,7 @@ export function errorHandler(log: (line: string) => void) {
   return (error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void => {
     const { status, key } = classify(error);
     if (status >= 500 && status !== 507) {
-      log(`error: ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+      log(`error: ${request.method} ${logText(request.url, 200)}: ${error.stack ?? error.message}`);
     }
     void reply.status(status).type('application/json; charset=utf-8').send({ error: key });
   };

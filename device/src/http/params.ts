@@ -1,5 +1,8 @@
 import { badRequest, notFound } from '../errors.js';
 
+/** The type of every JSON reply, as the framework gives it. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** A record id from a path or a body; anything but a positive whole number names no record. */
 export function parseId(value: unknown): number {
   const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;

@@ -10,7 +10,7 @@ import { assertUnused, documentFrom } from '../resources/records.js';
 import type { OpenRecord } from '../settings/types.js';
 import { isTitleDerived, markTitleDerived, tickerTitle } from './derived-titles.js';
 import { DEFAULT_DURATION, nameOnly } from './formats.js';
-import { writeThumbnail } from './pictures.js';
+import { isPictureOf, writeThumbnail } from './pictures.js';
 import { playingTime, writeVideoStill } from './probe.js';
 import type { ReceivedFile } from './upload.js';
 
@@ -65,6 +65,7 @@ export async function addFileMedia(
   try {
     let duration: number = DEFAULT_DURATION.image;
     if (format === 'image') {
+      if (!(await isPictureOf(file.tempPath, file.extension))) throw unsupportedFile();
       await writeThumbnail(file.tempPath, preview as string).catch(() => {
         throw unsupportedFile();
       });

@@ -45,12 +45,21 @@ export async function writeThumbnail(source: string, target: string): Promise<vo
     .toFile(target);
 }
 
-/** True when the file decodes as a picture. */
-export async function isPicture(file: string): Promise<boolean> {
+/** The format the decoder reports for the pictures each extension names. */
+const FORMAT_OF_EXTENSION: Record<string, string> = { jpg: 'jpeg', jpeg: 'jpeg', png: 'png', gif: 'gif', webp: 'webp' };
+
+/**
+ * True when the file decodes as a picture of the format its extension names.
+ * The decoder reads other formats too (SVG among them, which may hold
+ * scripts): a browser shown such bytes under a picture's name may run them.
+ */
+export async function isPictureOf(file: string, extension: string): Promise<boolean> {
+  const expected = FORMAT_OF_EXTENSION[extension];
+  if (!expected) return false;
   const sharp = await loadSharp();
   try {
-    const { width, height } = await sharp(file).metadata();
-    return Boolean(width && height);
+    const { format, width, height } = await sharp(file).metadata();
+    return format === expected && Boolean(width && height);
   } catch {
     return false;
   }

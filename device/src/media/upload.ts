@@ -1,11 +1,11 @@
-import { createWriteStream } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
-import { pipeline } from 'node:stream/promises';
-import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DeviceContext } from '../context.js';
 import { DeviceError, badRequest, fileTooLarge, isStorageFull, storageFull, unsupportedFile } from '../errors.js';
 import { freeBytes } from '../hardware/disk.js';
+import { dataTooLarge, MAX_RECORD_BYTES } from '../http/json-body.js';
+import { boundaryOf, FormReader, type FileSink } from '../http/multipart.js';
+import { FileWriter } from './file-writer.js';
 import { extensionOf } from './formats.js';
 
 export interface ReceivedFile {
@@ -28,6 +28,13 @@ export interface FormRules {
 
 /** Room for the form fields and part headers beside the file itself. */
 const FORM_OVERHEAD = 1024 * 1024;
+/** Every text field of a form ends up in one stored record. */
+const MAX_FIELDS_BYTES = MAX_RECORD_BYTES;
+
+/** True when the request carries a multipart form. */
+export function isForm(request: FastifyRequest): boolean {
+  return boundaryOf(request.headers['content-type']) !== undefined;
+}
 
 /**
  * Reads a multipart form whose one file part is named "file", streaming the
@@ -40,28 +47,53 @@ export async function receiveForm(
   ctx: DeviceContext,
   rules: FormRules,
 ): Promise<ReceivedForm> {
-  if (!request.isMultipart()) throw badRequest();
+  const boundary = boundaryOf(request.headers['content-type']);
+  if (boundary === undefined) throw badRequest();
   const maxBytes = ctx.options.maxUploadBytes;
   const fields = new Map<string, string>();
-  let file: ReceivedFile | undefined;
+  let writer: FileWriter | undefined;
+  let file: Omit<ReceivedFile, 'size'> | undefined;
+  let written: Promise<void> | undefined;
   try {
     await assertRoomFor(request, ctx);
-    const parts = request.parts({
-      limits: { fileSize: maxBytes, files: 1, fields: 50, fieldSize: FORM_OVERHEAD, parts: 60 },
+    await readForm(request.raw, (fail) => {
+      let size = 0;
+      // The file's sink also takes the parts after it, up to the reader's tailRoom, and gives them back at the end.
+      const reader: FormReader = new FormReader(
+        boundary,
+        {
+          field: (name, value) => fields.set(name, value),
+          fileStart: ({ name, filename }): FileSink => {
+            if (name !== 'file' || file) throw badRequest();
+            const extension = extensionOf(filename);
+            if (!rules.acceptsExtension(extension, fields)) throw unsupportedFile();
+            file = { tempPath: ctx.tempFiles.create(extension), extension, originalName: filename };
+            const target = new FileWriter(file.tempPath, fail);
+            writer = target;
+            return {
+              write: (chunk) => {
+                size += chunk.length;
+                if (size > maxBytes + reader.tailRoom) throw fileTooLarge();
+                return target.write(chunk);
+              },
+              drain: (resume) => target.drain(resume),
+            };
+          },
+          fileEnd: (cut) => {
+            written = writer?.end(cut);
+            // Its failure is the form's, and is reported there.
+            written?.catch(() => undefined);
+          },
+        },
+        { fieldsBytes: MAX_FIELDS_BYTES, fields: 50, parts: 60, tooLarge: dataTooLarge },
+      );
+      return reader;
     });
-    for await (const part of parts) {
-      if (part.type === 'field') {
-        if (part.valueTruncated || typeof part.value !== 'string') throw badRequest();
-        fields.set(part.fieldname, part.value);
-        continue;
-      }
-      if (part.fieldname !== 'file' || file) throw badRequest();
-      const extension = extensionOf(part.filename);
-      if (!rules.acceptsExtension(extension, fields)) throw unsupportedFile();
-      file = await saveToTemp(part, extension, ctx);
-    }
-    return { fields, file };
+    await written;
+    if (writer && writer.bytesWritten > maxBytes) throw fileTooLarge();
+    return { fields, file: file && writer ? { ...file, size: writer.bytesWritten } : undefined };
   } catch (error) {
+    writer?.destroy();
     if (file) await ctx.tempFiles.discard(file.tempPath);
     // Read and drop what the client still sends, so it gets to read the answer,
     // and close the connection after it: the rest of this body must never be
@@ -72,25 +104,52 @@ export async function receiveForm(
   }
 }
 
+function readForm(raw: IncomingMessage, makeReader: (fail: (error: unknown) => void) => FormReader): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let settled = false;
+    const settle = (error?: unknown): void => {
+      if (settled) return;
+      settled = true;
+      raw.off('data', onData);
+      raw.off('end', onEnd);
+      raw.off('error', settle);
+      raw.off('close', onClose);
+      if (error === undefined) resolve();
+      else reject(error);
+    };
+    const reader = makeReader((error) => settle(error ?? badRequest()));
+    const onData = (chunk: Buffer): void => {
+      try {
+        if (!reader.push(chunk)) {
+          raw.pause();
+          reader.waitForDrain(() => raw.resume());
+        }
+      } catch (error) {
+        settle(error);
+      }
+    };
+    const onEnd = (): void => {
+      try {
+        reader.end();
+        settle();
+      } catch (error) {
+        settle(error);
+      }
+    };
+    // A client that goes away before the end leaves a form that is not whole.
+    const onClose = (): void => settle(badRequest());
+    raw.on('data', onData);
+    raw.once('end', onEnd);
+    raw.once('error', settle);
+    raw.once('close', onClose);
+  });
+}
+
 async function assertRoomFor(request: FastifyRequest, ctx: DeviceContext): Promise<void> {
   const declared = Number(request.headers['content-length']);
   if (!Number.isFinite(declared)) return;
   if (declared > ctx.options.maxUploadBytes + FORM_OVERHEAD) throw fileTooLarge();
   if (declared > (await freeBytes(ctx.paths.tmpDir))) throw storageFull();
-}
-
-async function saveToTemp(part: MultipartFile, extension: string, ctx: DeviceContext): Promise<ReceivedFile> {
-  const tempPath = ctx.tempFiles.create(extension);
-  // A large buffer lets the disk take big writes while the next data arrives.
-  const target = createWriteStream(tempPath, { flags: 'wx', highWaterMark: 8 * 1024 * 1024 });
-  try {
-    await pipeline(part.file, target);
-    if (part.file.truncated) throw fileTooLarge();
-  } catch (error) {
-    await ctx.tempFiles.discard(tempPath);
-    throw error;
-  }
-  return { tempPath, extension, originalName: part.filename, size: target.bytesWritten };
 }
 
 function drain(raw: IncomingMessage, allowance: number): void {
@@ -107,7 +166,6 @@ function drain(raw: IncomingMessage, allowance: number): void {
 function translate(error: unknown): unknown {
   if (error instanceof DeviceError) return error;
   if (isStorageFull(error)) return storageFull();
-  if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fileTooLarge();
   // A disk fault is the device's, not the client's: it stays an internal error.
   if ((error as NodeJS.ErrnoException).syscall) return error;
   return badRequest();

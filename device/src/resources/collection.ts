@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { recordJson } from '../http/json-body.js';
 import type { OpenRecord } from '../settings/types.js';
 
 /** A document field that is also kept in a column, for order, uniqueness or a relation. */
@@ -22,6 +23,8 @@ export interface CollectionSpec {
 }
 
 export type StoredRecord = OpenRecord & { id: number; userId: number };
+
+const MAX_KEPT_LISTS = 4;
 
 interface Row {
   id: number;
@@ -58,6 +61,10 @@ export class Collection {
   private readonly deleteStatement;
   private readonly positionStatement;
   private readonly setPositionStatement;
+  private readonly changesStatement;
+  /** Lists as sent, by owner ("*" for all), valid while the database's change count stays `listsAt`. */
+  private readonly lists = new Map<string, Buffer>();
+  private listsAt = -1;
 
   constructor(
     private readonly db: Db,
@@ -81,12 +88,35 @@ export class Collection {
     this.deleteStatement = db.prepare<[number]>(`DELETE FROM ${table} WHERE id = ?`);
     this.positionStatement = db.prepare<[number], { position: number }>(`SELECT position FROM ${table} WHERE id = ?`);
     this.setPositionStatement = db.prepare<[number, number]>(`UPDATE ${table} SET position = ? WHERE id = ?`);
+    // Rows changed through this connection since it opened: it moves with every write to any table.
+    this.changesStatement = db.prepare<[], number>('SELECT total_changes()').pluck();
   }
 
   /** The whole list, or one owner's, in the device's order, with joined records. */
   list(owner?: number): StoredRecord[] {
     const rows = owner === undefined ? this.listAllStatement.all() : this.listByOwnerStatement.all(owner);
     return this.withJoins(rows.map(toRecord));
+  }
+
+  /**
+   * The list as the JSON text a reply carries. A list changes only with a
+   * write, and a record of any table may be joined into it, so every write
+   * anywhere makes the device build it again.
+   */
+  listJson(owner?: number): Buffer {
+    const changes = this.changesStatement.get() as number;
+    if (changes !== this.listsAt) {
+      this.lists.clear();
+      this.listsAt = changes;
+    }
+    const key = owner === undefined ? '*' : String(owner);
+    let json = this.lists.get(key);
+    if (!json) {
+      json = Buffer.from(JSON.stringify(this.list(owner)));
+      // Any owner id can be asked for; only a few lists are kept.
+      if (this.lists.size < MAX_KEPT_LISTS) this.lists.set(key, json);
+    }
+    return json;
   }
 
   get(id: number): StoredRecord | undefined {
@@ -101,13 +131,13 @@ export class Collection {
   }
 
   insert(userId: number, doc: OpenRecord): number {
-    const row = this.insertStatement.get(userId, ...this.mirroredValues(doc), JSON.stringify(doc));
+    const row = this.insertStatement.get(userId, ...this.mirroredValues(doc), recordJson(doc));
     if (!row) throw new Error(`insert into ${this.spec.table} returned no id`);
     return row.id;
   }
 
   update(id: number, doc: OpenRecord): void {
-    this.updateStatement.run(...this.mirroredValues(doc), JSON.stringify(doc), id);
+    this.updateStatement.run(...this.mirroredValues(doc), recordJson(doc), id);
   }
 
   remove(id: number): boolean {

@@ -1,13 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { DeviceContext } from '../context.js';
 
 /**
- * Reads a request body and drops it: the yardstick against which the upload
- * benchmark measures the media upload. Registered only for the benchmark.
+ * Routes that exist only in the benchmark: the media list built afresh at
+ * every request and serialised by the framework, as it was before lists were
+ * kept, for the kept list to be measured and compared against byte for byte.
  */
-export function registerBenchRoutes(app: FastifyInstance): void {
-  app.post('/bench/discard', async (request) => {
-    let bytes = 0;
-    for await (const chunk of request.raw) bytes += (chunk as Buffer).length;
-    return { bytes };
-  });
+export function registerBenchRoutes(app: FastifyInstance, ctx: DeviceContext): void {
+  app.get('/bench/medias-built', async () => ctx.media.list());
 }

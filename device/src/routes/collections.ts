@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DeviceContext } from '../context.js';
 import { isUniqueViolation } from '../db/database.js';
 import { DeviceError, badRequest, notFound } from '../errors.js';
-import { parseId, type IdParams, type OwnerParams } from '../http/params.js';
+import { JSON_TYPE, parseId, type IdParams, type OwnerParams } from '../http/params.js';
 import { Collection, type StoredRecord } from '../resources/collection.js';
 import type { ResourceDef } from '../resources/definitions.js';
 import { arrangeBody } from '../resources/schemas.js';
@@ -44,12 +44,17 @@ export function registerCollectionRoutes(
     return record;
   };
 
-  app.get(base, async () => [...collection.list(), ...(await extras())]);
+  const sendList = async (reply: FastifyReply, owner?: number): Promise<unknown> => {
+    const extra = await extras();
+    if (extra.length > 0) return [...collection.list(owner), ...extra];
+    return reply.type(JSON_TYPE).send(collection.listJson(owner));
+  };
 
-  app.get<{ Params: OwnerParams }>(`${base}/user/:userId`, async (request) => [
-    ...collection.list(parseId(request.params.userId)),
-    ...(await extras()),
-  ]);
+  app.get(base, async (_request, reply) => sendList(reply));
+
+  app.get<{ Params: OwnerParams }>(`${base}/user/:userId`, async (request, reply) =>
+    sendList(reply, parseId(request.params.userId)),
+  );
 
   app.get<{ Params: IdParams }>(`${base}/:id`, async (request) => {
     const record = collection.get(parseId(request.params.id));

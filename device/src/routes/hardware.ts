@@ -5,6 +5,7 @@ import { DeviceError, badRequest, required } from '../errors.js';
 import { deviceInfo } from '../hardware/device-info.js';
 import { checkText, networkNamed, scanText, simulatedDongle, sleep } from '../hardware/wifi.js';
 import { objectBody } from '../http/params.js';
+import { logText } from '../log-text.js';
 
 const TEXT = 'text/plain; charset=utf-8';
 
@@ -65,11 +66,11 @@ export function registerHardwareRoutes(app: FastifyInstance, ctx: DeviceContext)
     const network = dongle.plugged ? networkNamed(dongle.networks, ssid) : undefined;
     if (network) await sleep(network.delayMs);
     if (!network || network.psk !== (psk ?? '')) {
-      ctx.log(`hardware: cannot join ${JSON.stringify(ssid)}`);
+      ctx.log(`hardware: cannot join ${logText(ssid)}`);
       throw new DeviceError(400, 'Cannot connect to SSID');
     }
     ctx.state.set('wifiSsid', network.ssid);
-    ctx.log(`hardware: joined ${JSON.stringify(network.ssid)}`);
+    ctx.log(`hardware: joined ${logText(network.ssid)}`);
     return { ssid };
   });
 }

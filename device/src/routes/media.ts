@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DeviceContext } from '../context.js';
 import { badRequest, notFound, required, unsupportedFile } from '../errors.js';
-import { parseId, type IdParams, type OwnerParams } from '../http/params.js';
+import { JSON_TYPE, parseId, type IdParams, type OwnerParams } from '../http/params.js';
 import { ACCEPTED_EXTENSIONS, isFileFormat, isMediaFormat } from '../media/formats.js';
 import { addFileMedia, addTextMedia, deleteMedia, updateMedia } from '../media/library.js';
 import { receiveForm } from '../media/upload.js';
@@ -14,9 +14,11 @@ const FORM_FIELDS = new Set(['format', 'file', 'title', 'body']);
 const given = (value: string | undefined): string => (value === undefined || value === 'null' ? '' : value);
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: DeviceContext): void {
-  app.get('/medias', async () => ctx.media.list());
+  app.get('/medias', async (_request, reply) => reply.type(JSON_TYPE).send(ctx.media.listJson()));
 
-  app.get<{ Params: OwnerParams }>('/medias/user/:userId', async (request) => ctx.media.list(parseId(request.params.userId)));
+  app.get<{ Params: OwnerParams }>('/medias/user/:userId', async (request, reply) =>
+    reply.type(JSON_TYPE).send(ctx.media.listJson(parseId(request.params.userId))),
+  );
 
   app.get<{ Params: IdParams }>('/medias/:id', async (request) => {
     const record = ctx.media.get(parseId(request.params.id));

@@ -1,24 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { DeviceContext } from '../context.js';
 import { DeviceError, badRequest, notFound } from '../errors.js';
+import { parseClientJson } from '../http/json-body.js';
 import { objectBody, parseId, type IdParams, type OwnerParams } from '../http/params.js';
 import { assertValid } from '../http/validation.js';
 import { LOGO_EXTENSIONS } from '../media/formats.js';
-import { receiveForm } from '../media/upload.js';
+import { isForm, receiveForm } from '../media/upload.js';
 import { settingsBodySchema } from '../settings/schema.js';
 import { saveSettings, type SettingsBody } from '../settings/service.js';
+import { logText } from '../log-text.js';
 import { DEVICE_VERSION } from '../version.js';
 
 /** Each form field of a logo upload holds the JSON text of one top-level field of the record. */
 function recordFromFields(fields: Map<string, string>): Record<string, unknown> {
   const record: Record<string, unknown> = {};
-  for (const [name, text] of fields) {
-    try {
-      record[name] = JSON.parse(text) as unknown;
-    } catch {
-      throw badRequest();
-    }
-  }
+  for (const [name, text] of fields) record[name] = parseClientJson(text);
   return record;
 }
 
@@ -33,7 +29,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: DeviceContext)
 
   app.patch<{ Params: IdParams }>('/settings/:id', async (request, reply) => {
     const id = parseId(request.params.id);
-    if (!request.isMultipart()) {
+    if (!isForm(request)) {
       const body = objectBody(request.body);
       assertValid<SettingsBody>(request, settingsBodySchema, body);
       return saveSettings(ctx, id, request.userId, body);
@@ -60,7 +56,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: DeviceContext)
     }
     // Takes effect when the access point restarts, as on the display unit.
     ctx.state.set('accessPoint', { ssid, password });
-    ctx.log(`settings: access point set to "${ssid}"`);
+    ctx.log(`settings: access point set to ${logText(ssid)}`);
     return { ssid };
   });
 }

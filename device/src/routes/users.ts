@@ -20,17 +20,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: DeviceContext): vo
     },
     handler: async (request, reply) => {
       const address = request.ip;
-      const waitMs = ctx.loginLimiter.retryAfter(address);
+      const waitMs = ctx.loginLimiter.attempt(address);
       if (waitMs > 0) {
         return textFailure(reply.header('retry-after', Math.ceil(waitMs / 1000)), 429, 'Too many attempts');
       }
       const { username, password } = objectBody(request.body);
       if (typeof username !== 'string' || typeof password !== 'string') return textFailure(reply, 400, 'Bad request');
       const user = ctx.users.byName(username);
-      if (!user || !(await verifyPassword(password, user.password_hash))) {
-        ctx.loginLimiter.recordFailure(address);
-        return textFailure(reply, 401, 'Wrong password');
-      }
+      if (!user || !(await verifyPassword(password, user.password_hash))) return textFailure(reply, 401, 'Wrong password');
       ctx.loginLimiter.recordSuccess(address);
       return { id: user.id, user: user.user, token: ctx.tokens.issue(user.id) };
     },

@@ -3,7 +3,7 @@ import { mkdir, readdir, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { DeviceContext } from '../context.js';
 import { unsupportedFile } from '../errors.js';
-import { isPicture } from '../media/pictures.js';
+import { isPictureOf } from '../media/pictures.js';
 import type { ReceivedFile } from '../media/upload.js';
 import { fileIn, isPlainFileName, logoFolder, type DataPaths } from '../paths.js';
 
@@ -27,7 +27,7 @@ export async function logoExists(paths: DataPaths, userId: number, logo: unknown
 
 /** Moves an uploaded picture into the user's logo folder; answers the stored file name. */
 export async function placeLogo(ctx: DeviceContext, userId: number, file: ReceivedFile): Promise<string> {
-  if (!(await isPicture(file.tempPath))) throw unsupportedFile();
+  if (!(await isPictureOf(file.tempPath, file.extension))) throw unsupportedFile();
   const name = `logo-${Date.now().toString(36)}-${randomBytes(4).toString('hex')}.${file.extension}`;
   const folder = logoFolder(ctx.paths, userId);
   await mkdir(folder, { recursive: true });

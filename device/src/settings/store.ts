@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { recordJson } from '../http/json-body.js';
 import type { OpenRecord, SettingsRecord } from './types.js';
 
 interface SettingsRow {
@@ -45,12 +46,12 @@ export class SettingsStore {
   }
 
   insert(record: SettingsRecord): void {
-    this.insertStatement.run(record.id, record.userId, record.license, JSON.stringify(withoutOwnFields(record)));
+    this.insertStatement.run(record.id, record.userId, record.license, recordJson(withoutOwnFields(record)));
   }
 
   /** Replaces the record's document with the body given; answers the saved record. */
   replace(id: number, body: OpenRecord): SettingsRecord {
-    this.updateStatement.run(JSON.stringify(withoutOwnFields(body)), id);
+    this.updateStatement.run(recordJson(withoutOwnFields(body)), id);
     const saved = this.byId(id);
     if (!saved) throw new Error(`settings record ${id} vanished`);
     return saved;

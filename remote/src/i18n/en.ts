@@ -310,6 +310,7 @@ const catalog: Catalog = {
   'Cannot connect to SSID': 'Cannot connect to SSID',
   'need_restart': 'Requires a restart to apply changes',
   'File too large': 'File too large',
+  'Data too large': 'Data too large',
   'Storage full': 'Storage full',
   'Internal error': 'The device ran into a fault',
   'Not valid timezone': 'Invalid timezone',

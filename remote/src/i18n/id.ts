@@ -311,6 +311,7 @@ const catalog: Catalog = {
   'Cannot connect to SSID': 'Tidak dapat terhubung ke SSID',
   'need_restart': 'Perlu dimulai ulang untuk menerapkan perubahan',
   'File too large': 'Ukuran berkas terlalu besar',
+  'Data too large': 'Data terlalu besar',
   'Storage full': 'Penyimpanan penuh',
   'Internal error': 'Terjadi gangguan pada perangkat',
   'Not valid timezone': 'Zona waktu tidak valid',

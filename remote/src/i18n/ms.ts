@@ -311,6 +311,7 @@ const catalog: Catalog = {
   'Cannot connect to SSID': 'Tidak dapat bersambung ke SSID',
   'need_restart': 'Perlu dimulakan semula untuk menggunakan perubahan',
   'File too large': 'Saiz fail terlalu besar',
+  'Data too large': 'Data terlalu besar',
   'Storage full': 'Storan penuh',
   'Internal error': 'Berlaku ralat pada peranti',
   'Not valid timezone': 'Zon waktu tidak sah',

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { DeviceError, badRequest } from '../errors.js';
+
+/** A school's records are a few levels deep; deeper input would only exhaust the stack when stored. */
+export const MAX_DEPTH = 32;
+/** The largest record stored, as JSON: far above any real one, far below what would burden every list read. */
+export const MAX_RECORD_BYTES = 64 * 1024;
+/** A JSON body carries one record, and perhaps its joined records with it. */
+export const MAX_JSON_BODY_BYTES = 4 * MAX_RECORD_BYTES;
+
+export const dataTooLarge = (): DeviceError => new DeviceError(413, 'Data too large');
+
+/** How deep arrays and objects nest in a JSON text, counted without parsing it. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i += 1; // a backslash escapes the next character
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return deepest;
+}
+
+/** Parses a JSON text from a client; malformed or too deeply nested text is a bad request. */
+export function parseClientJson(text: string): unknown {
+  if (nestingDepth(text) > MAX_DEPTH) throw badRequest();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw badRequest();
+  }
+}
+
+/** The JSON text of a record to store; refused when it is larger than any record may be. */
+export function recordJson(doc: unknown): string {
+  const json = JSON.stringify(doc);
+  if (json.length > MAX_RECORD_BYTES && Buffer.byteLength(json) > MAX_RECORD_BYTES) throw dataTooLarge();
+  return json;
+}
+
+/** JSON bodies: the framework's own parser (which refuses prototype keys), behind a depth check. */
+export function registerJsonParser(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MAX_JSON_BODY_BYTES }, (request, body, done) => {
+    if (nestingDepth(body as string) > MAX_DEPTH) return done(badRequest(), undefined);
+    parse(request, body as string, done);
+  });
+}
