@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addSchedule, removeAllBanners, scheduleRow } from '../support/banners.js';
 import { DESKTOP } from '../support/browser.js';
 import type { DeviceApi } from '../support/deviceApi.js';
 import { eventAfter } from '../support/events.js';
@@ -184,6 +185,17 @@ describe('the date locale', () => {
     await vi.waitFor(async () => expect(await daysIn(page, 'event-current')).toEqual(['20/08/2031']));
     await byTest(page, 'event-open').click();
     expect(await byTest(page, 'event-date').locator('input').inputValue()).toBe('20 Ogos 2031');
+    await byTest(page, 'event-dialog-close').click();
+
+    // The media-schedule dialog's month names follow it too.
+    await removeAllBanners(api);
+    const bell = await api.addText('Assembly bell', 'Assembly starts in five minutes');
+    const schedule = await addSchedule(api, bell, { playedAt: { months: [8], dates: ['*'], weekdays: ['*'], hours: [7], minutes: [0], seconds: 1 } });
+    await byTest(page, 'back').click();
+    await byTest(page, 'tile-banner').click();
+    await byTest(page, 'tab-scheduled').click();
+    await scheduleRow(page, schedule.id).locator('[data-test="banner-tile"]').click();
+    expect(await byTest(page, 'select-months').locator('.v-chip').allTextContents()).toEqual(['Ogos']);
   });
 
   it('is English, month first, when the screen was never opened with a language stored', async () => {
