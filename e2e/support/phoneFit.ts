@@ -4,7 +4,11 @@ import type { Page } from 'playwright-core';
 // functions run inside the page, so they hold no named inner functions (a
 // transpiler would wrap those in a helper the page does not have).
 
-/** Everything a user can tap: buttons, tabs, options, links, fields, check boxes, switches, radios, clickable icons and rows. */
+/**
+ * Everything a user can tap: buttons, tabs, options, links, fields, check
+ * boxes, switches, radios, clickable icons, rows and cards, and the screens'
+ * hand-made controls (the kit's class "tap-target").
+ */
 const CONTROLS = [
   'button',
   '[role="button"]',
@@ -14,7 +18,9 @@ const CONTROLS = [
   '.v-field',
   '.v-selection-control__input',
   '.v-list-item--link',
+  '.v-card--link',
   '.v-icon--clickable',
+  '.tap-target',
 ].join(', ');
 
 /** From a control's centre to the outermost pixels of a 48 px square, less one for the rounding of the probe. */
