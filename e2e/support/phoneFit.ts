@@ -4,7 +4,11 @@ import type { Page } from 'playwright-core';
 // functions run inside the page, so they hold no named inner functions (a
 // transpiler would wrap those in a helper the page does not have).
 
-/** Everything a user can tap: buttons, tabs, options, links, fields, check boxes, switches, radios, clickable icons and rows. */
+/**
+ * Everything a user can tap: buttons, tabs, options, links, fields, check
+ * boxes, switches, radios, clickable icons, rows and cards, and the screens'
+ * hand-made controls (the kit's class "tap-target").
+ */
 const CONTROLS = [
   'button',
   '[role="button"]',
@@ -14,23 +18,36 @@ const CONTROLS = [
   '.v-field',
   '.v-selection-control__input',
   '.v-list-item--link',
+  '.v-card--link',
   '.v-icon--clickable',
+  '.tap-target',
 ].join(', ');
 
 /** From a control's centre to the outermost pixels of a 48 px square, less one for the rounding of the probe. */
 const REACH = 23;
 
 /**
- * The controls on top (the ones a tap in their middle reaches) that do not
- * take a tap everywhere on the edges of a 48 x 48 px square centred on them,
- * each with the points that reached something else. A tap on a check box's
- * label counts as one on the check box. `scope` narrows the search to part of
- * the page (an open menu's list, whose field it covers).
+ * The controls on top (the ones a tap in their middle reaches), shown whole
+ * in the list or page they scroll in, that do not take a tap everywhere on
+ * the edges of a 48 x 48 px square centred on them, each with the points that
+ * reached something else. A tap on a check box's label counts as one on the
+ * check box. `scope` narrows the search to part of the page (an open menu's
+ * list, whose field it covers).
  */
 export function smallTapTargets(page: Page, scope = 'body'): Promise<string[]> {
   return page.evaluate(
     ({ selector, reach, scope }) => {
       const small: string[] = [];
+      // The bars fixed along the window's top and bottom edges (the app bar, a
+      // screen's bottom bar): what scrolls with the page passes under them.
+      const pageView = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
+      for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
+        if (getComputedStyle(element).position !== 'fixed' || !element.checkVisibility()) continue;
+        const bar = element.getBoundingClientRect();
+        if (bar.height === 0 || bar.left > 0 || bar.right < window.innerWidth) continue;
+        if (bar.top <= 0 && bar.bottom < window.innerHeight) pageView.top = Math.max(pageView.top, bar.bottom);
+        else if (bar.top > 0 && bar.bottom >= window.innerHeight) pageView.bottom = Math.min(pageView.bottom, bar.top);
+      }
       for (const control of document.querySelectorAll<HTMLElement>(`${scope} :is(${selector})`)) {
         if (!control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         if (control.matches(':disabled, [aria-disabled="true"], .v-btn--disabled')) continue;
@@ -40,6 +57,26 @@ export function smallTapTargets(page: Page, scope = 'body'): Promise<string[]> {
         // Under a dialog or an overlay, or scrolled away: not tappable now.
         const middle = document.elementFromPoint(x, y);
         if (!middle || !control.contains(middle)) continue;
+        // Scrolled away in part, past the edge of the list it scrolls in or
+        // under the page's bars (a scrolling list always cuts a row at its
+        // edges): its square is there once it is scrolled to, like the rows
+        // beside it, which are measured. A control on something fixed (a bar,
+        // a dialog) does not scroll with the page.
+        const ports: DOMRect[] = [];
+        let pinned = false;
+        for (let around = control.parentElement; around && around !== document.body && !pinned; around = around.parentElement) {
+          const style = getComputedStyle(around);
+          if (/auto|scroll/.test(style.overflowY + style.overflowX)) ports.push(around.getBoundingClientRect());
+          pinned = style.position === 'fixed';
+        }
+        const shown = pinned ? { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth } : { ...pageView };
+        for (const port of ports) {
+          shown.top = Math.max(shown.top, port.top);
+          shown.left = Math.max(shown.left, port.left);
+          shown.bottom = Math.min(shown.bottom, port.bottom);
+          shown.right = Math.min(shown.right, port.right);
+        }
+        if (box.top < shown.top - 1 || box.bottom > shown.bottom + 1 || box.left < shown.left - 1 || box.right > shown.right + 1) continue;
         const missed: string[] = [];
         for (const dx of [-reach, 0, reach]) {
           for (const dy of [-reach, 0, reach]) {

@@ -1,47 +1,29 @@
 import type { Page } from 'playwright-core';
-import { addTicker, storeBandOptions } from './announcements.js';
 import { chooseFormat, mediaTile } from './library.js';
-import { fileFolder, pngPicture, type FileFolder } from './mediaFiles.js';
 import { byTest, noticeTitle } from './remote.js';
 import type { Stack } from './stack.js';
+import { tourBackgrounds, tourBanners, tourEventSchedules } from './tourContent.js';
+import { signIn, type TourSeed } from './tourSeed.js';
+import { tourOtherState, tourSettings } from './tourSettings.js';
+import { tourClassSchedule } from './tourTimetable.js';
+import { atList, settle, type Tour, type View } from './tourView.js';
 
-/** One view of a built screen on the tour, reached from the one before it. */
-export interface View {
-  name: string;
-  /** Where the tap targets are measured: an open menu covers the field under it. */
-  scope?: string;
-}
-
-/**
- * Gives the device what the screens show at their fullest: two announcements,
- * a picture and a text item in the library, and the band colours with the
- * longest names.
- */
-export async function seedTour(stack: Stack): Promise<FileFolder> {
-  const api = stack.api;
-  await storeBandOptions(api, { transition: 'runningText' }, { ticker_bg: 'teal', ticker_text: 'teal' });
-  await addTicker(api, 'Parents meeting on Friday at ten');
-  await addTicker(api, 'Sports day next week');
-  await api.addFile('image', 'sports.png', await pngPicture(320, 180), 'Sports Day 2025');
-  await api.addText('Library opening hours', 'The library opens at seven and closes at four');
-  const files = await fileFolder();
-  await files.put('notes.txt', 'plain text');
-  return files;
-}
-
-// Lets dialogs and menus finish their transitions, so what is measured is what stays.
-const settle = (page: Page) => page.waitForTimeout(450);
+export { seedTour, type TourSeed } from './tourSeed.js';
+export type { View } from './tourView.js';
 
 /**
- * Opens the remote in a language and takes it through every built screen and
+ * Opens the remote in a language and takes it through every screen and
  * dialog, calling `look` at each view: Login and its language dialog, the
  * Dashboard and its menu, the Settings menu, the Announcements screen with its
  * dialogs, overlay and colour list, the Media Library in both views with its
- * dialogs, a preview and a notice, and the app bar of every other screen.
+ * dialogs, a preview and a notice, then every settings screen, Backgrounds,
+ * Banners, Event Schedules and the class schedule with its editors (see their
+ * parts of the tour). A second page sees the views of the settings record's
+ * other state.
  */
 export async function tourScreens(
   stack: Stack,
-  options: { language: string; viewport: { width: number; height: number }; files: FileFolder },
+  options: { language: string; viewport: { width: number; height: number }; seed: TourSeed },
   look: (page: Page, view: View) => Promise<void>,
 ): Promise<void> {
   const preferences = { remoteLang: options.language };
@@ -56,28 +38,53 @@ export async function tourScreens(
     await login.context().close();
   }
 
-  const page = await stack.open(undefined, { preferences, viewport: options.viewport });
-  const at = async (name: string, scope?: string) => {
-    await settle(page);
-    await look(page, { name, ...(scope && { scope }) });
-  };
+  const tourOf = (page: Page): Tour => ({
+    page,
+    seed: options.seed,
+    async at(name, scope) {
+      await settle(page);
+      await look(page, { name, ...(scope && { scope }) });
+    },
+  });
+  const pageOptions = { preferences, viewport: options.viewport };
+  const main = await signIn(stack, 'main', pageOptions);
+  try {
+    const tour = tourOf(main);
+    // The Wi-Fi dongle's screen comes before Backgrounds, whose live band then names the joined network.
+    for (const part of [tourDashboard, tourAnnouncements, tourLibrary, tourSettings, tourBackgrounds, tourBanners, tourEventSchedules, tourClassSchedule]) {
+      await part(tour);
+    }
+  } finally {
+    await main.context().close();
+  }
+  const other = await signIn(stack, 'other', pageOptions);
+  try {
+    await tourOtherState(tourOf(other));
+  } finally {
+    await other.context().close();
+  }
+}
+
+/** The Dashboard, its menu and the Settings menu. */
+async function tourDashboard({ page, at }: Tour): Promise<void> {
   await at('dashboard');
   await byTest(page, 'menu').click();
-  await at('menu');
+  await at('menu', '.v-menu .v-list');
   await page.keyboard.press('Escape');
-
   await byTest(page, 'tile-setting').click();
   await byTest(page, 'setting-others').waitFor();
   await at('settings-menu');
   await byTest(page, 'back').click();
+}
 
+/** The tickers, the band's colour list, the ticker dialog's two tabs, a text's dialog and the delete overlay. */
+async function tourAnnouncements(tour: Tour): Promise<void> {
+  const { page, at } = tour;
   await byTest(page, 'tile-announcement').click();
   await byTest(page, 'ticker-card').first().waitFor();
   await byTest(page, 'add').waitFor();
   await at('announcements');
-  await byTest(page, 'band-background').click();
-  await at('announcements-colours', '[role="listbox"]');
-  await page.keyboard.press('Escape');
+  await atList(tour, byTest(page, 'band-background'), 'announcements-colours');
   await byTest(page, 'add').click();
   await at('announcement-dialog-select');
   await byTest(page, 'tab-new').click();
@@ -90,7 +97,10 @@ export async function tourScreens(
   await at('announcement-delete');
   await byTest(page, 'overlay-no').click();
   await byTest(page, 'back').click();
+}
 
+/** The library in both views, a picture's and a text's dialog, a preview, the rename field, the upload dialog and a refused file's notice. */
+async function tourLibrary({ page, at, seed }: Tour): Promise<void> {
   await byTest(page, 'tile-library').click();
   await mediaTile(page, 'Sports Day 2025').waitFor();
   await at('library-grid');
@@ -113,7 +123,7 @@ export async function tourScreens(
   await at('library-upload-formats');
   await byTest(page, 'format-image').click();
   await at('library-upload-image');
-  await byTest(page, 'file-input').locator('input').setInputFiles(await options.files.put('notes.txt', 'plain text'));
+  await byTest(page, 'file-input').locator('input').setInputFiles(await seed.files.put('notes.txt', 'plain text'));
   await noticeTitle(page).waitFor();
   await at('library-upload-notice');
   await page.locator('.swal2-confirm').click();
@@ -121,10 +131,5 @@ export async function tourScreens(
   await chooseFormat(page, 'text');
   await at('library-upload-text');
   await byTest(page, 'upload-close').click();
-
-  // The screens still to be built already show their titles in the app bar.
-  for (const path of ['background', 'class-schedule', 'banner', 'event-schedule', 'identity', 'clock-schedule', 'font-color', 'security', 'wifidongle', 'others']) {
-    await page.goto(`${stack.host.url}/#/${path}`);
-    await at(`title-${path}`);
-  }
+  await byTest(page, 'back').click();
 }
