@@ -14,6 +14,8 @@ const NETWORKS = [
 ];
 // How the scan lists the second name, and so what the remote shows and sends.
 const LISTED_CAFE = 'Kaf\\xC3\\xA9 \\x22Guru\\x22';
+// How the remote shows it: the escapes read as the text they spell.
+const SHOWN_CAFE = 'Kafé "Guru"';
 
 const stack = useStack({ device: { files: { 'wifi-networks.json': NETWORKS } } });
 
@@ -43,7 +45,7 @@ describe('joining a network', () => {
     await setWifi(stack.device, NETWORKS);
     const page = await openScreen();
     await byTest(page, 'wifi-list').waitFor();
-    expect(await rows(page, 'wifi-ssid')).toEqual(['School-Lab', LISTED_CAFE, 'Library']);
+    expect(await rows(page, 'wifi-ssid')).toEqual(['School-Lab', SHOWN_CAFE, 'Library']);
     expect(await rows(page, 'wifi-signal')).toEqual(['64%', '88%', '40%']);
     expect(await rows(page, 'wifi-icon')).toEqual(['wifi_off', 'wifi_off', 'wifi_off']);
     await screenshot(page, 'wifi-list-phone');
@@ -79,8 +81,8 @@ describe('joining a network', () => {
     await setWifi(stack.device, NETWORKS);
     const page = await openScreen();
     await byTest(page, 'wifi-list').waitFor();
-    await join(page, LISTED_CAFE, 'guru-pass-1');
-    await vi.waitFor(async () => expect(await statusTitle(page)).toBe(`${text('id', 'Ravlo connected to ')}${LISTED_CAFE}`), { timeout: 8000 });
+    await join(page, SHOWN_CAFE, 'guru-pass-1');
+    await vi.waitFor(async () => expect(await statusTitle(page)).toBe(`${text('id', 'Ravlo connected to ')}${SHOWN_CAFE}`), { timeout: 8000 });
     expect(await rows(page, 'wifi-icon')).toEqual(['wifi_off', 'wifi', 'wifi_off']);
     expect(await stack.api.text('/hardwares/check-wifi')).toContain(`"${LISTED_CAFE}"`);
   });
@@ -123,7 +125,7 @@ describe('what the dongle answers', () => {
     const page = await openScreen();
     await vi.waitFor(async () => expect(await statusTitle(page)).toBe(text('id', 'Ravlo not connected to local network')));
     expect(await byTest(page, 'wifi-status-line').textContent()).toBe(text('id', 'Please connect to network'));
-    expect(await rows(page, 'wifi-ssid')).toEqual(['School-Lab', LISTED_CAFE, 'Library']);
+    expect(await rows(page, 'wifi-ssid')).toEqual(['School-Lab', SHOWN_CAFE, 'Library']);
   });
 });
 

@@ -67,7 +67,8 @@ afterEach(() => {
 describe('opening the screen', () => {
   it('lists the scan without the hidden network, names and markup as text, and checks the link with its time limit', async () => {
     await open({ check: async () => checkOf('Lab') });
-    expect(rowTexts('wifi-ssid')).toEqual(['Lab', '', '<b>Hall</b> \\x22A\\x22']);
+    // Shown with its escapes read, never as markup.
+    expect(rowTexts('wifi-ssid')).toEqual(['Lab', '', '<b>Hall</b> "A"']);
     expect(document.querySelector('[data-test="wifi-list"] b')).toBeNull();
     expect(rowTexts('wifi-signal')).toEqual(['64%', '28%', '88%']);
     expect(rowTexts('wifi-icon')).toEqual(['wifi', 'wifi_off', 'wifi_off']);
@@ -123,7 +124,7 @@ describe('choosing and joining a network', () => {
     await choose(1);
     expect(byTest('wifi-join')).toHaveLength(0);
     await choose(2);
-    expect(oneByTest('wifi-chosen').textContent).toBe('SSID: <b>Hall</b> \\x22A\\x22');
+    expect(oneByTest('wifi-chosen').textContent).toBe('SSID: <b>Hall</b> "A"');
     expect(oneByTest('wifi-psk').textContent).toContain('Password');
   });
 
@@ -154,7 +155,7 @@ describe('choosing and joining a network', () => {
     await settle();
     expect(requests('/hardwares/check-wifi')).toHaveLength(2);
     expect(busy()).toBe(false);
-    expect(status()).toEqual(['Ravlo connected to <b>Hall</b> \\x22A\\x22', '']);
+    expect(status()).toEqual(['Ravlo connected to <b>Hall</b> "A"', '']);
     expect(rowTexts('wifi-icon')).toEqual(['wifi_off', 'wifi_off', 'wifi']);
     expect(byTest('wifi-join')).toHaveLength(0);
     expect(setup.store.wifi).toBe('<b>Hall</b> \\x22A\\x22');
