@@ -16,6 +16,7 @@ import {
   pick,
   scheduleRow,
   shownRows,
+  startCreating,
   type Named,
   type StoredEntry,
   type StoredLessonHour,
@@ -64,7 +65,7 @@ describe('building a timetable from nothing', () => {
     await byTest(page, 'open-DgLesson').click();
     const lessons = editorOf(page, 'lessons');
     expect(await lessons.locator('[data-test="editor-title"]').textContent()).toBe(say('Lessons'));
-    await lessons.locator('[data-test="editor-create"]').click();
+    await startCreating(page, 'lessons');
     await lessons.locator('[data-test="editor-field-name"] input').fill('Physics');
     await afterReloads(page, 'lessons', () => lessons.locator('[data-test="editor-save"]').click());
     await vi.waitFor(async () => expect(await editorTexts(page, 'lessons')).toEqual(['Physics']));
@@ -73,7 +74,7 @@ describe('building a timetable from nothing', () => {
 
     await byTest(page, 'open-DgLessonHour').click();
     const hours = editorOf(page, 'lesson-hours');
-    await hours.locator('[data-test="editor-create"]').click();
+    await startCreating(page, 'lesson-hours');
     for (const field of ['start', 'stop']) {
       expect(await hours.locator(`[data-test="editor-field-${field}"] input`).getAttribute('placeholder')).toBe('Contoh: 13:45');
     }
@@ -88,7 +89,7 @@ describe('building a timetable from nothing', () => {
 
     await byTest(page, 'open-DgClassRoom').click();
     const rooms = editorOf(page, 'classrooms');
-    await rooms.locator('[data-test="editor-create"]').click();
+    await startCreating(page, 'classrooms');
     await rooms.locator('[data-test="editor-field-name"] input').fill('X-IPA 1');
     await afterReloads(page, 'classrooms', () => rooms.locator('[data-test="editor-save"]').click());
     await vi.waitFor(async () => expect(await editorTexts(page, 'classrooms')).toEqual(['X-IPA 1']));
