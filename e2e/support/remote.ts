@@ -19,6 +19,12 @@ export async function noticeClosed(page: Page): Promise<void> {
   await page.locator('.swal2-container').waitFor({ state: 'detached' });
 }
 
+/** Taps "No" on the confirmation overlay and waits for it to go. */
+export async function declineOverlay(page: Page): Promise<void> {
+  await byTest(page, 'overlay-no').click();
+  await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
+}
+
 /** Opens the remote and waits for the login form (the device found). */
 export async function openLoginForm(page: Page, hostUrl: string): Promise<void> {
   await page.goto(hostUrl);

@@ -15,7 +15,7 @@ import {
 import type { StoredMedia } from '../support/deviceApi.js';
 import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
 import { pngPicture } from '../support/mediaFiles.js';
-import { acknowledgeNotice, byTest, dismissNotice, expectNotice, noticeClosed, noticeIsOnTop, noticeText, screenshot } from '../support/remote.js';
+import { acknowledgeNotice, byTest, declineOverlay, dismissNotice, expectNotice, noticeClosed, noticeIsOnTop, noticeText, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
 import { storedRecord } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
@@ -167,8 +167,7 @@ describe('the ticker list', () => {
     const remove = tickerCard(page, 'Ticker to remove').locator('[data-test="ticker-delete"]');
     await remove.click();
     expect(await byTest(page, 'overlay-confirm').textContent()).toContain(say('Are you sure?'));
-    await byTest(page, 'overlay-no').click();
-    await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
+    await declineOverlay(page);
     expect(requests.filter((request) => request.method() === 'DELETE')).toEqual([]);
 
     await remove.click();

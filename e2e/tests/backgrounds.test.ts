@@ -5,7 +5,7 @@ import { DESKTOP, NARROW_PHONE, PHONE } from '../support/browser.js';
 import type { StoredMedia } from '../support/deviceApi.js';
 import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
 import { pngPicture, recordedMp4, silentMp3 } from '../support/mediaFiles.js';
-import { byTest, dismissNotice, expectNotice, noticeClosed, screenshot, scrollsSideways } from '../support/remote.js';
+import { byTest, declineOverlay, dismissNotice, expectNotice, noticeClosed, screenshot, scrollsSideways } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
 import { storedRecord, storeRecord, type SettingsRecord } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
@@ -115,8 +115,7 @@ describe('the slides', () => {
     const remove = page.locator(`[data-test="slide-row"][data-slide-id="${a}"] [data-test="slide-delete"]`);
     await remove.click();
     expect(await byTest(page, 'overlay-confirm').textContent()).toContain(say('Are you sure?'));
-    await byTest(page, 'overlay-no').click();
-    await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
+    await declineOverlay(page);
     expect(requests.filter((request) => request.method() === 'DELETE')).toEqual([]);
     await remove.click();
     await eventAfter(stack.room, 'reloadSlides', () => byTest(page, 'overlay-yes').click());

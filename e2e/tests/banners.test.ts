@@ -14,7 +14,7 @@ import {
 import type { StoredMedia } from '../support/deviceApi.js';
 import { eventAfter } from '../support/events.js';
 import { pngPicture, silentMp3 } from '../support/mediaFiles.js';
-import { acknowledgeNotice, byTest, dismissNotice, expectNotice, screenshot } from '../support/remote.js';
+import { acknowledgeNotice, byTest, declineOverlay, dismissNotice, expectNotice, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
 import { storedRecord, storeRecord, type SettingsRecord } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
@@ -158,8 +158,7 @@ describe('the Periodic tab', () => {
     const remove = jumbotronRow(page, doomed.id).locator('[data-test="jumbotron-delete"]');
     await remove.click();
     await screenshot(page, 'banner-delete-overlay-phone');
-    await byTest(page, 'overlay-no').click();
-    await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
+    await declineOverlay(page);
     expect(requestsFor(requests, 'DELETE', `/jumbotrons/${doomed.id}`)).toEqual([]);
 
     await remove.click();

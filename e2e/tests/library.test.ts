@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StoredMedia } from '../support/deviceApi.js';
 import { eventAfter } from '../support/events.js';
-import { chooseFormat, mediaTile } from '../support/library.js';
+import { chooseFormat, mediaTile, servedStatus } from '../support/library.js';
 import { pngPicture, silentMp3 } from '../support/mediaFiles.js';
-import { acknowledgeNotice, byTest, expectNotice, login, noticeText, screenshot } from '../support/remote.js';
+import { acknowledgeNotice, byTest, declineOverlay, expectNotice, login, noticeText, screenshot } from '../support/remote.js';
 import { requestsTo } from '../support/requests.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
@@ -14,7 +14,6 @@ const say = (key: string) => text('id', key);
 
 const stack = useStack({ room: true });
 
-const served = async (path: string) => (await fetch(`${stack.device.url}${path}`)).status;
 
 describe('changing an item', () => {
   it('renames an item and edits the text of a text item, keeping the fields the app does not know', async () => {
@@ -43,8 +42,7 @@ describe('changing an item', () => {
     await mediaTile(page, 'Field trip photo').click();
     await byTest(page, 'detail-delete').click();
     expect(await byTest(page, 'overlay-confirm').textContent()).toContain(say('Are you sure?'));
-    await byTest(page, 'overlay-no').click();
-    await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
+    await declineOverlay(page);
     expect(await byTest(page, 'detail-dialog').isVisible()).toBe(true);
     expect(requests.filter((request) => request.method() === 'DELETE')).toEqual([]);
 
@@ -53,7 +51,7 @@ describe('changing an item', () => {
     await byTest(page, 'detail-dialog').waitFor({ state: 'hidden' });
     await mediaTile(page, 'Field trip photo').waitFor({ state: 'detached' });
     expect(await stack.api.mediaTitled('Field trip photo')).toBeUndefined();
-    expect(await served(`/static/images/1/${picture.body}`)).toBe(404);
+    expect(await servedStatus(stack.device, `/static/images/1/${picture.body}`)).toBe(404);
   });
 
   it.each<Language>(['id', 'en'])(

@@ -4,7 +4,7 @@ import { addSchedule, chooserTile, removeAllBanners, scheduleRow, selectedTab, s
 import type { StoredMedia } from '../support/deviceApi.js';
 import { eventAfter } from '../support/events.js';
 import { pngPicture, silentMp3 } from '../support/mediaFiles.js';
-import { acknowledgeNotice, byTest, expectNotice, screenshot } from '../support/remote.js';
+import { acknowledgeNotice, byTest, declineOverlay, expectNotice, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
@@ -122,8 +122,7 @@ describe('the Scheduled tab', () => {
     expect(await selectedTab(page)).toBe(1);
 
     await scheduleRow(page, doomed.id).locator('[data-test="schedule-delete"]').click();
-    await byTest(page, 'overlay-no').click();
-    await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
+    await declineOverlay(page);
     await scheduleRow(page, doomed.id).locator('[data-test="schedule-delete"]').click();
     await eventAfter(stack.room, 'reloadMediaSchedules', () => byTest(page, 'overlay-yes').click());
     await scheduleRow(page, doomed.id).waitFor({ state: 'detached' });
