@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { DeviceApi, StoredTicker } from './deviceApi.js';
 import { byTest } from './remote.js';
+import { storeRecord, type SettingsRecord } from './settings.js';
 
 /** The card of a ticker of the device's own, by its text. */
 export const tickerCard = (page: Page, body: string): Locator => byTest(page, 'ticker-card').filter({ hasText: body });
@@ -40,27 +41,14 @@ export async function removeAllTickers(api: DeviceApi): Promise<void> {
   for (const ticker of own) await api.delete(`/tickers/${ticker.id}`);
 }
 
-/** The device settings record, as far as the band options go; every other field travels along. */
-export interface Settings {
-  id: number;
-  license: string;
-  ticker: { transition: string; duration: unknown; bigTicker: boolean } & Record<string, unknown>;
-  color: Record<string, string>;
-  [group: string]: unknown;
-}
-
-export const storedSettings = (api: DeviceApi): Promise<Settings> => api.get<Settings>('/settings/user/1');
-
 /**
  * Gives the device's record known band options, plus fields no screen knows
  * (one in the ticker group, one group of its own), which a save must send back unchanged.
  */
-export async function storeBandOptions(api: DeviceApi, ticker: Partial<Settings['ticker']>, color: Record<string, string> = {}): Promise<Settings> {
-  const current = await storedSettings(api);
-  return api.patch<Settings>(`/settings/${current.id}`, {
-    ...current,
-    ticker: { ...current.ticker, transition: 'runningText', duration: 10, bigTicker: false, speed: 3, ...ticker },
-    color: { ...current.color, ticker_bg: 'blue', ticker_text: 'white', ...color },
+export function storeBandOptions(api: DeviceApi, ticker: Partial<SettingsRecord['ticker']>, color: Record<string, string> = {}): Promise<SettingsRecord> {
+  return storeRecord(api, {
+    ticker: { transition: 'runningText', duration: 10, bigTicker: false, speed: 3, ...ticker },
+    color: { ticker_bg: 'blue', ticker_text: 'white', ...color },
     schoolNote: { kept: 'as it came' },
   });
 }

@@ -3,6 +3,8 @@ import { chromium, type Browser } from 'playwright-core';
 
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
+/** The narrowest phone whose window every label must fit, in each language. */
+export const NARROW_PHONE = { width: 360, height: 800 };
 
 function chromiumPath(): string {
   const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];

@@ -1,7 +1,8 @@
 import { mkdir } from 'node:fs/promises';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { DeviceApi, StoredMedia } from './deviceApi.js';
 import { pngPicture } from './mediaFiles.js';
+import type { PageOptions, Stack } from './stack.js';
 
 export const TV = { width: 1920, height: 1080 };
 export const SMALL_TV = { width: 1280, height: 720 };
@@ -11,23 +12,14 @@ export const onDisplay = (page: Page, name: string): Locator => page.locator(`[d
 /**
  * The display page of the stand-in, in a browser whose zone is not the
  * device's (Asia/Jakarta unless a test changes it): what it shows must follow
- * the device's clock and zone, never the browser's.
+ * the device's clock and zone, never the browser's. Closed after its test
+ * unless `lasting`.
  */
-export async function openDisplay(
-  browser: Browser,
-  deviceUrl: string,
-  options: { viewport?: { width: number; height: number }; timezoneId?: string } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: options.viewport ?? TV,
-    deviceScaleFactor: 1,
-    locale: 'en-US',
-    timezoneId: options.timezoneId ?? 'America/Los_Angeles',
-  });
-  const page = await context.newPage();
-  await page.goto(`${deviceUrl}/display`);
+export async function openDisplay(stack: Stack, options: Pick<PageOptions, 'viewport' | 'timezoneId' | 'lasting'> = {}): Promise<Page> {
+  const page = await stack.page({ viewport: options.viewport ?? TV, timezoneId: options.timezoneId ?? 'America/Los_Angeles', lasting: options.lasting });
+  await page.goto(`${stack.device.url}/display`);
   await page.locator('[data-test="stage"][data-ready="yes"]').waitFor();
-  return { context, page };
+  return page;
 }
 
 /** A screenshot of the television once its transitions have ended, into artifacts/. */

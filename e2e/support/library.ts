@@ -1,8 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
+import type { Device } from './device.js';
 import { byTest } from './remote.js';
 
 /** A grid tile of the Media Library, by its title. */
 export const mediaTile = (page: Page, title: string): Locator => page.locator(`[data-test="media-tile"][aria-label="${title}"]`);
+
+/** The status the device answers for a path of its own (a library file under /static). */
+export const servedStatus = async (device: Device, path: string): Promise<number> => (await fetch(`${device.url}${path}`)).status;
 
 /** Opens the upload dialog and picks a format row ("image", "video", "audio", "text"). */
 export async function chooseFormat(page: Page, format: string): Promise<void> {

@@ -15,6 +15,8 @@ export interface SettingsRecord {
   font: Record<string, string>;
   color: Record<string, string>;
   mode: { jumbotron: boolean; value: number } & Record<string, unknown>;
+  slider: { youtubeLive: boolean; muted: boolean; liveVideoId: string } & Record<string, unknown>;
+  ticker: { transition: string; duration: unknown; bigTicker: boolean } & Record<string, unknown>;
   others: Record<string, unknown> & { jumbotron_pause: unknown; audio_out: number; time_format: string };
   [group: string]: unknown;
 }
@@ -63,18 +65,4 @@ export async function openSettingScreen(stack: Stack, route: string, options?: P
 /** Rewrites the simulated Wi-Fi of a running stand-in; it reads the file at every request. */
 export function setWifi(device: Device, content: unknown): Promise<void> {
   return writeFile(path.join(device.dataDir, 'wifi-networks.json'), JSON.stringify(content));
-}
-
-/** The texts on screen that are cut short or run wider than the window, to check labels at 360 px. */
-export function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const cut: string[] = [];
-    const width = document.documentElement.clientWidth;
-    if (document.documentElement.scrollWidth > width) cut.push(`the page scrolls sideways (${document.documentElement.scrollWidth} > ${width})`);
-    for (const element of document.querySelectorAll<HTMLElement>('.v-btn__content, .v-label, .v-list-item-title, .v-toolbar-title__placeholder, .v-messages__message')) {
-      if (element.offsetParent === null) continue;
-      if (element.scrollWidth > element.clientWidth + 1) cut.push(element.textContent?.trim() ?? '');
-    }
-    return cut;
-  });
 }

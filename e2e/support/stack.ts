@@ -47,6 +47,8 @@ export interface PageOptions {
   preferences?: Record<string, string>;
   /** Runs on the new page before the app loads: to watch what it does from its start. */
   beforeStart?(page: Page): unknown;
+  /** Kept open across the file's tests and closed with the stack (a television that watches them all); closed after its test otherwise. */
+  lasting?: boolean;
 }
 
 export interface Stack {
@@ -102,7 +104,9 @@ export function useStack(options: StackOptions = {}): Stack {
 export async function openStack(options: StackOptions = {}): Promise<OpenStack> {
   // Each device with the options it was started with, for its restart.
   const devices: Array<{ device: Device; options: DeviceOptions }> = [];
+  // The pages of the current test, and those kept for the whole file.
   const contexts: BrowserContext[] = [];
+  const lastingContexts: BrowserContext[] = [];
   let browser: Browser | undefined;
   let host: RunningHost | undefined;
   let api: DeviceApi | undefined;
@@ -110,7 +114,7 @@ export async function openStack(options: StackOptions = {}): Promise<OpenStack> 
 
   const stopAll = async (): Promise<void> => {
     room?.close();
-    await Promise.allSettled(contexts.splice(0).map((context) => context.close()));
+    await Promise.allSettled([...contexts.splice(0), ...lastingContexts.splice(0)].map((context) => context.close()));
     await Promise.allSettled([browser?.close(), host?.close(), ...devices.map(({ device }) => device.dispose())]);
   };
 
@@ -150,7 +154,7 @@ export async function openStack(options: StackOptions = {}): Promise<OpenStack> 
       locale: 'en-US',
       ...(pageOptions.timezoneId && { timezoneId: pageOptions.timezoneId }),
     });
-    contexts.push(context);
+    (pageOptions.lasting ? lastingContexts : contexts).push(context);
     await context.addInitScript((stored) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     }, pageOptions.preferences ?? {});

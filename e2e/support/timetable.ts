@@ -26,6 +26,17 @@ export type Dictionary = 'lessons' | 'lesson-hours' | 'classrooms';
 /** An editor dialog of the class schedule screen, by its collection. */
 export const editorOf = (page: Page, collection: Dictionary): Locator => byTest(page, `editor-${collection}`);
 
+/**
+ * Opens an editor's create row and waits for its first field to take the
+ * focus, which the toolkit gives it a moment after it shows: text typed into
+ * another field before then would land in the first one.
+ */
+export async function startCreating(page: Page, collection: Dictionary): Promise<void> {
+  await editorOf(page, collection).locator('[data-test="editor-create"]').click();
+  await editorOf(page, collection).locator('[data-test="editor-field-name"] input').waitFor();
+  await page.waitForFunction((editor) => document.activeElement?.closest(`[data-test="editor-${editor}"] [data-test="editor-field-name"]`) != null, collection);
+}
+
 /** A listed row of an editor, by the text it shows. */
 export const editorRow = (page: Page, collection: Dictionary, text: string): Locator =>
   editorOf(page, collection).locator('[data-test="editor-row"]').filter({ hasText: text });

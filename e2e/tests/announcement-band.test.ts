@@ -1,9 +1,9 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
-import { choose, chosen, storeBandOptions, storedSettings, type Settings } from '../support/announcements.js';
+import { choose, chosen, storeBandOptions } from '../support/announcements.js';
 import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
-import { byTest, dismissNotice, noticeTitle } from '../support/remote.js';
+import { byTest, dismissNotice, expectNotice, noticeClosed } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
+import { storedRecord, type SettingsRecord } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -11,11 +11,7 @@ const say = (key: string) => text('id', key);
 
 const stack = useStack({ room: true });
 
-const settingsSaves = (requests: ReturnType<typeof requestsTo>, record: Settings) => requestsFor(requests, 'PATCH', `/settings/${record.id}`);
-
-async function expectNotice(page: Page, title: string) {
-  await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(title));
-}
+const settingsSaves = (requests: ReturnType<typeof requestsTo>, record: SettingsRecord) => requestsFor(requests, 'PATCH', `/settings/${record.id}`);
 
 describe('the band options of the Announcements screen', () => {
   it('saves the options and announces the record exactly as it was sent', async () => {
@@ -37,12 +33,12 @@ describe('the band options of the Announcements screen', () => {
     await expectNotice(page, say('Success'));
 
     const expected = { ...before, ticker: { ...before.ticker, transition: 'fFade', duration: 8 }, color: { ...before.color, ticker_bg: 'red', ticker_text: 'yellow' } };
-    const sent = settingsSaves(requests, before)[0]?.postDataJSON() as Settings;
+    const sent = settingsSaves(requests, before)[0]?.postDataJSON() as SettingsRecord;
     expect(sent).toEqual(expected);
     // The display gets the record; the app's own event carries the room key beside it.
     expect(announced.payload).toEqual(sent);
     await vi.waitFor(() => expect(appEvents?.sent('saveSetting')).toEqual([{ lic: stack.device.license, data: sent }]));
-    expect(await storedSettings(stack.api)).toEqual(expected);
+    expect(await storedRecord(stack.api)).toEqual(expected);
 
     // The saved record is now the app's: the screen opens with it again.
     await dismissNotice(page);
@@ -65,7 +61,7 @@ describe('the band options of the Announcements screen', () => {
     await byTest(page, 'band-big-text').waitFor();
     await update();
     await expectNotice(page, refusal);
-    await page.locator('.swal2-container').waitFor({ state: 'detached' });
+    await noticeClosed(page);
 
     await choose(page, 'band-transition', 'Slide Up');
     const duration = byTest(page, 'band-duration').locator('input');
@@ -84,10 +80,10 @@ describe('the band options of the Announcements screen', () => {
       await expectNotice(page, entry.notice);
       await dismissNotice(page);
       const sent = settingsSaves(requests, stored).slice(patchesBefore);
-      expect(sent.map((request) => (request.postDataJSON() as Settings).ticker.duration), `typed "${entry.typed}"`).toEqual(entry.sent === undefined ? [] : [entry.sent]);
+      expect(sent.map((request) => (request.postDataJSON() as SettingsRecord).ticker.duration), `typed "${entry.typed}"`).toEqual(entry.sent === undefined ? [] : [entry.sent]);
       await page.waitForTimeout(100);
       expect(stack.room.named('saveSetting').length - announcedBefore, `typed "${entry.typed}"`).toBe(entry.notice === say('Success') ? 1 : 0);
     }
-    expect((await storedSettings(stack.api)).ticker).toMatchObject({ transition: 'fSlideUp', duration: 6 });
+    expect((await storedRecord(stack.api)).ticker).toMatchObject({ transition: 'fSlideUp', duration: 6 });
   });
 });

@@ -1,6 +1,5 @@
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import {
   addTicker,
@@ -9,7 +8,6 @@ import {
   removeAllTickers,
   shownTickerIds,
   storeBandOptions,
-  storedSettings,
   storedTickers,
   tenYearsFromToday,
   tickerCard,
@@ -17,18 +15,15 @@ import {
 import type { StoredMedia } from '../support/deviceApi.js';
 import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
 import { pngPicture } from '../support/mediaFiles.js';
-import { acknowledgeNotice, byTest, dismissNotice, noticeIsOnTop, noticeText, noticeTitle, screenshot } from '../support/remote.js';
+import { acknowledgeNotice, byTest, declineOverlay, dismissNotice, expectNotice, noticeClosed, noticeIsOnTop, noticeText, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
+import { storedRecord } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 const say = (key: string) => text('id', key);
 
 const stack = useStack({ room: true });
-
-async function expectNotice(page: Page, title: string) {
-  await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(title));
-}
 
 describe('the ticker list', () => {
   it('creates a typed announcement that runs from today for ten years, and refuses a blank one', async () => {
@@ -43,7 +38,7 @@ describe('the ticker list', () => {
     await content.fill('   ');
     await byTest(page, 'ticker-save').click();
     await expectNotice(page, say('Required'));
-    await page.locator('.swal2-container').waitFor({ state: 'detached' });
+    await noticeClosed(page);
     expect(requestsFor(requests, 'POST', '/tickers')).toEqual([]);
 
     await content.fill('Exams start on Monday');
@@ -172,8 +167,7 @@ describe('the ticker list', () => {
     const remove = tickerCard(page, 'Ticker to remove').locator('[data-test="ticker-delete"]');
     await remove.click();
     expect(await byTest(page, 'overlay-confirm').textContent()).toContain(say('Are you sure?'));
-    await byTest(page, 'overlay-no').click();
-    await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
+    await declineOverlay(page);
     expect(requests.filter((request) => request.method() === 'DELETE')).toEqual([]);
 
     await remove.click();
@@ -220,7 +214,7 @@ describe('a settings record announced by another client', () => {
     expect(await chosen(page, 'band-background')).toBe(say('Teal'));
     expect(await chosen(page, 'band-text-color')).toBe(say('Lime'));
     // Only passed on by the device, not stored there: what the screen shows came over the channel.
-    expect((await storedSettings(stack.api)).ticker.transition).toBe('fFade');
+    expect((await storedRecord(stack.api)).ticker.transition).toBe('fFade');
   });
 });
 

@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { chosen } from '../support/announcements.js';
-import { DESKTOP } from '../support/browser.js';
-import { type DeviceApi, type StoredMedia } from '../support/deviceApi.js';
+import { DESKTOP, NARROW_PHONE, PHONE } from '../support/browser.js';
+import type { StoredMedia } from '../support/deviceApi.js';
 import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
 import { pngPicture, recordedMp4, silentMp3 } from '../support/mediaFiles.js';
-import { byTest, dismissNotice, noticeTitle, screenshot } from '../support/remote.js';
-import { joinRoom, type Room } from '../support/room.js';
+import { byTest, declineOverlay, dismissNotice, expectNotice, noticeClosed, screenshot, scrollsSideways } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
-import { openStack, type OpenStack } from '../support/stack.js';
+import { storedRecord, storeRecord, type SettingsRecord } from '../support/settings.js';
+import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 const say = (key: string) => text('id', key);
@@ -24,52 +24,25 @@ interface StoredSlide {
   duration: number;
 }
 
-interface Settings {
-  id: number;
-  license: string;
-  slider: { youtubeLive: boolean; muted: boolean; liveVideoId: string };
-  [group: string]: unknown;
-}
-
-let stack: OpenStack;
-let api: DeviceApi;
-let room: Room;
+const stack = useStack({ room: true });
 let clip: StoredMedia;
 let picture: StoredMedia;
 
 beforeAll(async () => {
-  stack = await openStack();
-  api = stack.api;
   // A short recording: its length has a fraction of a second, which a new slide drops.
-  clip = await api.addFile('video', 'sports.mp4', await recordedMp4(stack.browser, 1500), 'Sports clip');
-  picture = await api.addFile('image', 'assembly.png', await pngPicture(320, 180, { colour: '#6a1b9a' }), 'Assembly picture');
-  await api.addFile('audio', 'anthem.mp3', silentMp3(1), 'Sports anthem');
-  await api.addText('Sports notice', 'Sports day on Friday');
-});
-afterAll(() => stack?.close());
-beforeEach(async () => {
-  room = await joinRoom(stack.device.url, stack.device.license);
-});
-afterEach(async () => {
-  room.close();
-  await stack.endTest();
+  clip = await stack.api.addFile('video', 'sports.mp4', await recordedMp4(stack.browser, 1500), 'Sports clip');
+  picture = await stack.api.addFile('image', 'assembly.png', await pngPicture(320, 180, { colour: '#6a1b9a' }), 'Assembly picture');
+  await stack.api.addFile('audio', 'anthem.mp3', silentMp3(1), 'Sports anthem');
+  await stack.api.addText('Sports notice', 'Sports day on Friday');
 });
 
-const storedSlides = () => api.get<StoredSlide[]>('/slides');
-const storedSettings = () => api.get<Settings>('/settings/user/1');
+const storedSlides = () => stack.api.get<StoredSlide[]>('/slides');
 
 async function removeAllSlides() {
-  for (const slide of await storedSlides()) await api.delete(`/slides/${slide.id}`);
+  for (const slide of await storedSlides()) await stack.api.delete(`/slides/${slide.id}`);
 }
 
-async function storeSlider(slider: Settings['slider']): Promise<Settings> {
-  const current = await storedSettings();
-  return api.patch<Settings>(`/settings/${current.id}`, { ...current, slider });
-}
-
-async function expectNotice(page: Page, title: string) {
-  await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(title));
-}
+const storeSlider = (slider: SettingsRecord['slider']) => storeRecord(stack.api, { slider });
 
 const shownSlideIds = (page: Page) => byTest(page, 'slide-row').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-slide-id'))));
 
@@ -101,14 +74,14 @@ describe('the slides', () => {
 
     await byTest(page, 'slide-save').click();
     await expectNotice(page, say('Slide duration minimal 10 seconds'));
-    await page.locator('.swal2-container').waitFor({ state: 'detached' });
+    await noticeClosed(page);
     expect(requestsFor(requests, 'POST', '/slides')).toEqual([]);
 
     await duration.fill('12');
-    const reload = await eventAfter(room, 'reloadSlides', () => byTest(page, 'slide-save').click());
+    const reload = await eventAfter(stack.room, 'reloadSlides', () => byTest(page, 'slide-save').click());
     expect(reload.payload).toBe(stack.device.license);
     await byTest(page, 'slide-dialog').waitFor({ state: 'hidden' });
-    const listed = (await api.get<StoredMedia[]>('/medias')).find((media) => media.id === clip.id);
+    const listed = (await stack.api.get<StoredMedia[]>('/medias')).find((media) => media.id === clip.id);
     expect(requestsFor(requests, 'POST', '/slides')[0]?.postDataJSON()).toEqual({ Medium: listed, mediaId: clip.id, transition: 'random', muted: 1, duration: 12 });
     expect(await storedSlides()).toMatchObject([{ mediaId: clip.id, transition: 'random', muted: 1, duration: 12 }]);
     // The chooser opens again with every offered item.
@@ -121,7 +94,7 @@ describe('the slides', () => {
 
   it('moves slides as the device orders them, and deletes one after "Yes" on the overlay', async () => {
     await removeAllSlides();
-    const add = (media: StoredMedia, duration: number) => api.post<StoredSlide>('/slides', { mediaId: media.id, transition: 'fade', muted: true, duration });
+    const add = (media: StoredMedia, duration: number) => stack.api.post<StoredSlide>('/slides', { mediaId: media.id, transition: 'fade', muted: true, duration });
     const [a, b, c] = [await add(picture, 10), await add(clip, 20), await add(picture, 30)].map((slide) => slide.id);
     const page = await stack.open('background');
     const requests = requestsTo(page, stack.device.url);
@@ -131,9 +104,9 @@ describe('the slides', () => {
     await screenshot(page, 'backgrounds-phone');
     await page.setViewportSize(DESKTOP);
     await screenshot(page, 'backgrounds-desktop');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(PHONE);
 
-    const reload = await eventAfter(room, 'reloadSlides', () => byTest(page, 'slide-down').first().click());
+    const reload = await eventAfter(stack.room, 'reloadSlides', () => byTest(page, 'slide-down').first().click());
     expect(reload.payload).toBe(stack.device.license);
     expect(requestsFor(requests, 'POST', '/slides/arrange')[0]?.postDataJSON()).toEqual({ push: a, pull: b });
     expect((await storedSlides()).map((slide) => slide.id)).toEqual([b, a, c]);
@@ -142,11 +115,10 @@ describe('the slides', () => {
     const remove = page.locator(`[data-test="slide-row"][data-slide-id="${a}"] [data-test="slide-delete"]`);
     await remove.click();
     expect(await byTest(page, 'overlay-confirm').textContent()).toContain(say('Are you sure?'));
-    await byTest(page, 'overlay-no').click();
-    await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
+    await declineOverlay(page);
     expect(requests.filter((request) => request.method() === 'DELETE')).toEqual([]);
     await remove.click();
-    await eventAfter(room, 'reloadSlides', () => byTest(page, 'overlay-yes').click());
+    await eventAfter(stack.room, 'reloadSlides', () => byTest(page, 'overlay-yes').click());
     await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
     await vi.waitFor(async () => expect(await shownSlideIds(page)).toEqual([b, c]));
     expect((await storedSlides()).map((slide) => slide.id)).toEqual([b, c]);
@@ -173,10 +145,10 @@ describe('the live video', () => {
     await byTest(page, 'live-update').click();
     await onReply;
     await expectNotice(page, say('Success'));
-    await vi.waitFor(() => expect(room.named('saveSetting')).toHaveLength(1));
-    expect((await storedSettings()).slider).toEqual({ youtubeLive: true, muted: true, liveVideoId: DEFAULT_LIVE_VIDEO_ID });
+    await vi.waitFor(() => expect(stack.room.named('saveSetting')).toHaveLength(1));
+    expect((await storedRecord(stack.api)).slider).toEqual({ youtubeLive: true, muted: true, liveVideoId: DEFAULT_LIVE_VIDEO_ID });
     await page.waitForTimeout(2500);
-    expect(room.named('refresh')).toEqual([]);
+    expect(stack.room.named('refresh')).toEqual([]);
     expect(appEvents?.sent('refresh')).toEqual([]);
     await dismissNotice(page);
 
@@ -192,14 +164,14 @@ describe('the live video', () => {
     // Leaving the screen does not stop it.
     await byTest(page, 'back').click();
     await byTest(page, 'tile-library').waitFor();
-    await vi.waitFor(() => expect(room.named('refresh')).toHaveLength(1), { timeout: 4000, interval: 20 });
+    await vi.waitFor(() => expect(stack.room.named('refresh')).toHaveLength(1), { timeout: 4000, interval: 20 });
     const delay = Date.now() - repliedAt;
     expect(delay).toBeGreaterThanOrEqual(1400);
     expect(delay).toBeLessThan(2500);
-    expect(room.named('refresh')[0]?.payload).toBe(stack.device.license);
+    expect(stack.room.named('refresh')[0]?.payload).toBe(stack.device.license);
     expect(appEvents?.sent('refresh')).toEqual([stack.device.license]);
     expect(appEvents?.sent('saveSetting')).toHaveLength(2);
-    expect((await storedSettings()).slider).toEqual({ youtubeLive: false, muted: true, liveVideoId: 'Ab3_x-9QwEr' });
+    expect((await storedRecord(stack.api)).slider).toEqual({ youtubeLive: false, muted: true, liveVideoId: 'Ab3_x-9QwEr' });
   });
 });
 
@@ -207,7 +179,7 @@ describe('the screen at 360 pixels', () => {
   it.each(['en', 'id', 'ms'])('fits its labels in %s', async (language) => {
     await storeSlider({ youtubeLive: false, muted: true, liveVideoId: '' });
     const page = await stack.open('background', { preferences: { remoteLang: language } });
-    await page.setViewportSize({ width: 360, height: 800 });
+    await page.setViewportSize(NARROW_PHONE);
     await byTest(page, 'slide-row').first().waitFor();
     await screenshot(page, `backgrounds-360-${language}`);
     await byTest(page, 'slide-open').first().click();
@@ -216,7 +188,6 @@ describe('the screen at 360 pixels', () => {
     await byTest(page, 'slide-dialog-close').click();
     await byTest(page, 'live-video').locator('input').check();
     await screenshot(page, `backgrounds-live-360-${language}`);
-    const overflowing = await page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth);
-    expect(overflowing).toBe(false);
+    expect(await scrollsSideways(page)).toBe(false);
   });
 });

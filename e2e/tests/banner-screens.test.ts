@@ -1,25 +1,21 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addJumbotron, addSchedule, jumbotronRow, scheduleRow, startBanner } from '../support/banners.js';
-import { DESKTOP } from '../support/browser.js';
-import type { DeviceApi, StoredMedia } from '../support/deviceApi.js';
+import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
 import { pngPicture, recordedMp4 } from '../support/mediaFiles.js';
-import { byTest, screenshot } from '../support/remote.js';
-import { openStack, type OpenStack } from '../support/stack.js';
+import { byTest, cutTexts, screenshot } from '../support/remote.js';
+import { useStack } from '../support/stack.js';
 
 // How the Banner screen looks: phone, the narrowest phone in each language,
 // and a desktop window. Every label must fit.
-let stack: OpenStack;
-let api: DeviceApi;
-let clip: StoredMedia;
+const stack = useStack();
 let clipBanner: number;
 let clipSchedule: number;
 
 beforeAll(async () => {
-  stack = await openStack();
-  api = stack.api;
+  const api = stack.api;
   const photo = await api.addFile('image', 'assembly.png', await pngPicture(320, 180, { colour: '#1565c0' }), 'Assembly photo');
-  clip = await api.addFile('video', 'school-tour.mp4', await recordedMp4(stack.browser, 1500), 'School tour clip');
+  const clip = await api.addFile('video', 'school-tour.mp4', await recordedMp4(stack.browser, 1500), 'School tour clip');
   const notice = await api.addText('Exam notice', 'Exams start on Monday: bring two pencils');
   await addJumbotron(api, photo, { duration: 90 });
   clipBanner = (await addJumbotron(api, clip, { duration: 45, muted: true })).id;
@@ -27,44 +23,33 @@ beforeAll(async () => {
   clipSchedule = (await addSchedule(api, clip, { muted: true, playedAt: { months: [1, 6, 9, 12], dates: [1, 15], weekdays: ['*'], hours: ['*'], minutes: [0, 30], seconds: 5 } })).id;
   await addSchedule(api, notice, { playedAt: { months: ['*'], dates: ['*'], weekdays: [2, 4, 6], hours: [7, 12], minutes: [15], seconds: 1 } });
 });
-afterAll(() => stack?.close());
-afterEach(() => stack.endTest());
-
-/** Labels, buttons, tabs and chips whose text is cut off. */
-function cutLabels(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.v-label, .v-btn__content, .v-tab .v-btn__content, .v-chip__content, .v-toolbar-title__placeholder, .v-messages__message')]
-      .filter((element) => element.offsetParent !== null && element.scrollWidth > element.clientWidth + 1)
-      .map((element) => element.textContent?.trim() ?? ''),
-  );
-}
 
 async function lookAt(page: Page, name: string) {
   await byTest(page, 'jumbotron-row').first().waitFor();
   await screenshot(page, `${name}-periodic`);
-  expect(await cutLabels(page)).toEqual([]);
+  expect(await cutTexts(page)).toEqual([]);
   await jumbotronRow(page, clipBanner).locator('[data-test="banner-tile"]').click();
   await byTest(page, 'jumbotron-mute').waitFor();
   await screenshot(page, `${name}-jumbotron-dialog`);
-  expect(await cutLabels(page)).toEqual([]);
+  expect(await cutTexts(page)).toEqual([]);
   await byTest(page, 'jumbotron-dialog-close').click();
   await byTest(page, 'jumbotron-dialog').waitFor({ state: 'hidden' });
 
   await byTest(page, 'tab-scheduled').click();
   await scheduleRow(page, clipSchedule).waitFor();
   await screenshot(page, `${name}-scheduled`);
-  expect(await cutLabels(page)).toEqual([]);
+  expect(await cutTexts(page)).toEqual([]);
   await scheduleRow(page, clipSchedule).locator('[data-test="banner-tile"]').click();
   await byTest(page, 'schedule-mute').waitFor();
   await screenshot(page, `${name}-schedule-dialog`);
-  expect(await cutLabels(page)).toEqual([]);
+  expect(await cutTexts(page)).toEqual([]);
   await byTest(page, 'schedule-dialog-close').click();
   await byTest(page, 'schedule-dialog').waitFor({ state: 'hidden' });
 
   await byTest(page, 'add').click();
   await byTest(page, 'category').first().waitFor();
   await screenshot(page, `${name}-categories`);
-  expect(await cutLabels(page)).toEqual([]);
+  expect(await cutTexts(page)).toEqual([]);
   await byTest(page, 'category-close').click();
   await byTest(page, 'category').first().waitFor({ state: 'hidden' });
   await startBanner(page, 'scheduled');
@@ -75,7 +60,7 @@ async function lookAt(page: Page, name: string) {
 describe('the Banner screen', () => {
   it.each(['en', 'id', 'ms'])('fits a 360 px phone in %s', async (language) => {
     const page = await stack.open('banner', { preferences: { remoteLang: language } });
-    await page.setViewportSize({ width: 360, height: 800 });
+    await page.setViewportSize(NARROW_PHONE);
     await lookAt(page, `banner-360-${language}`);
   });
 

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storedSettings, type Settings } from '../support/announcements.js';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addJumbotron,
   chooserTile,
@@ -12,46 +11,30 @@ import {
   storedJumbotrons,
   todayIn,
 } from '../support/banners.js';
-import type { DeviceApi, StoredMedia } from '../support/deviceApi.js';
+import type { StoredMedia } from '../support/deviceApi.js';
 import { eventAfter } from '../support/events.js';
 import { pngPicture, silentMp3 } from '../support/mediaFiles.js';
-import { acknowledgeNotice, byTest, dismissNotice, noticeTitle, screenshot } from '../support/remote.js';
-import { joinRoom, type Room } from '../support/room.js';
+import { acknowledgeNotice, byTest, declineOverlay, dismissNotice, expectNotice, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
-import { openStack, type OpenStack } from '../support/stack.js';
+import { storedRecord, storeRecord, type SettingsRecord } from '../support/settings.js';
+import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 // The Periodic tab of the Banner screen, against the stand-in. The remote
 // speaks Indonesian: no language was ever chosen.
 const say = (key: string) => text('id', key);
 
-let stack: OpenStack;
-let api: DeviceApi;
-let room: Room;
+const stack = useStack({ room: true });
 let photo: StoredMedia;
 let poster: StoredMedia;
 let bell: StoredMedia;
 
 beforeAll(async () => {
-  stack = await openStack();
-  api = stack.api;
-  photo = await api.addFile('image', 'sports-day.png', await pngPicture(320, 180, { colour: '#1565c0' }), 'Sports Day photo');
-  poster = await api.addFile('image', 'library-week.png', await pngPicture(320, 180, { colour: '#6a1b9a' }), 'Library week poster');
-  bell = await api.addFile('audio', 'sports-bell.mp3', silentMp3(2), 'Sports bell');
+  photo = await stack.api.addFile('image', 'sports-day.png', await pngPicture(320, 180, { colour: '#1565c0' }), 'Sports Day photo');
+  poster = await stack.api.addFile('image', 'library-week.png', await pngPicture(320, 180, { colour: '#6a1b9a' }), 'Library week poster');
+  bell = await stack.api.addFile('audio', 'sports-bell.mp3', silentMp3(2), 'Sports bell');
 });
-afterAll(() => stack?.close());
-beforeEach(async () => {
-  await removeAllBanners(api);
-  room = await joinRoom(stack.device.url, stack.device.license);
-});
-afterEach(async () => {
-  room.close();
-  await stack.endTest();
-});
-
-async function expectNotice(page: Page, title: string) {
-  await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(title));
-}
+beforeEach(() => removeAllBanners(stack.api));
 
 /** The field's permanent hint, once the old one has faded out. */
 async function expectHint(page: Page, field: string, hint: string) {
@@ -92,12 +75,12 @@ describe('the Periodic tab', () => {
     expect(await durationField(page).inputValue()).toBe(String(photo.duration));
     expect(await byTest(page, 'jumbotron-mute').count()).toBe(0);
     await screenshot(page, 'banner-jumbotron-dialog-phone');
-    const reload = await eventAfter(room, 'reloadJumbotrons', () => byTest(page, 'jumbotron-save').click());
+    const reload = await eventAfter(stack.room, 'reloadJumbotrons', () => byTest(page, 'jumbotron-save').click());
     expect(reload.payload).toBe(stack.device.license);
     await byTest(page, 'jumbotron-dialog').waitFor({ state: 'hidden' });
 
-    const zone = ((await storedSettings(api)).identity as { timezone: string }).timezone;
-    const [stored] = await storedJumbotrons(api);
+    const zone = (await storedRecord(stack.api)).identity.timezone;
+    const [stored] = await storedJumbotrons(stack.api);
     expect(stored).toMatchObject({ mediaId: photo.id, duration: photo.duration, transition: 'random', jumbotronDuration: 20, start: `${todayIn(zone)} 00:00:00`, stop: '2100-12-31 23:59:00' });
     expect(await selectedTab(page)).toBe(0);
     await vi.waitFor(async () => expect(await chip(page, stored?.id ?? 0)).toBe(`${say('Duration')}: ${photo.duration}${say('secShort')}`));
@@ -108,7 +91,7 @@ describe('the Periodic tab', () => {
   });
 
   it('moves banners up and down as the device orders them', async () => {
-    const [first, second, third] = [await addJumbotron(api, photo), await addJumbotron(api, poster), await addJumbotron(api, photo, { duration: 12 })];
+    const [first, second, third] = [await addJumbotron(stack.api, photo), await addJumbotron(stack.api, poster), await addJumbotron(stack.api, photo, { duration: 12 })];
     const ids = [first, second, third].map((jumbotron) => jumbotron?.id ?? 0);
     const page = await stack.open('banner');
     const requests = requestsTo(page, stack.device.url);
@@ -118,19 +101,19 @@ describe('the Periodic tab', () => {
     expect(await disabled('jumbotron-down')).toEqual([false, false, true]);
     await screenshot(page, 'banner-periodic-phone');
 
-    await eventAfter(room, 'reloadJumbotrons', () => jumbotronRow(page, ids[0] as number).locator('[data-test="jumbotron-down"]').click());
+    await eventAfter(stack.room, 'reloadJumbotrons', () => jumbotronRow(page, ids[0] as number).locator('[data-test="jumbotron-down"]').click());
     await vi.waitFor(async () => expect(await shownJumbotronIds(page)).toEqual([ids[1], ids[0], ids[2]]));
-    await eventAfter(room, 'reloadJumbotrons', () => jumbotronRow(page, ids[2] as number).locator('[data-test="jumbotron-up"]').click());
+    await eventAfter(stack.room, 'reloadJumbotrons', () => jumbotronRow(page, ids[2] as number).locator('[data-test="jumbotron-up"]').click());
     await vi.waitFor(async () => expect(await shownJumbotronIds(page)).toEqual([ids[1], ids[2], ids[0]]));
     expect(requestsFor(requests, 'POST', '/jumbotrons/arrange').map((request) => request.postDataJSON())).toEqual([
       { push: ids[0], pull: ids[1] },
       { push: ids[0], pull: ids[2] },
     ]);
-    expect((await storedJumbotrons(api)).map((jumbotron) => jumbotron.id)).toEqual([ids[1], ids[2], ids[0]]);
+    expect((await storedJumbotrons(stack.api)).map((jumbotron) => jumbotron.id)).toEqual([ids[1], ids[2], ids[0]]);
   });
 
   it('leaves the chip as it was after an edit closed unsaved, and saves an edit whole with its window to the minute', async () => {
-    const edited = await addJumbotron(api, photo, { duration: 90, start: '2024-05-06 07:30:45', stop: '2031-01-02 18:00:15', caption: 'kept as it came' });
+    const edited = await addJumbotron(stack.api, photo, { duration: 90, start: '2024-05-06 07:30:45', stop: '2031-01-02 18:00:15', caption: 'kept as it came' });
     const page = await stack.open('banner');
     const requests = requestsTo(page, stack.device.url);
     const tile = jumbotronRow(page, edited.id).locator('[data-test="banner-tile"]');
@@ -150,17 +133,17 @@ describe('the Periodic tab', () => {
     // A new banner after a dismissed edit is a new record, with the new banner's window.
     await startBanner(page, 'jumbotron');
     await chooserTile(page, poster.id).click();
-    await eventAfter(room, 'reloadJumbotrons', () => byTest(page, 'jumbotron-save').click());
+    await eventAfter(stack.room, 'reloadJumbotrons', () => byTest(page, 'jumbotron-save').click());
     expect(requestsFor(requests, 'PATCH', `/jumbotrons/${edited.id}`)).toEqual([]);
     expect(requestsFor(requests, 'POST', '/jumbotrons')).toHaveLength(1);
-    const zone = ((await storedSettings(api)).identity as { timezone: string }).timezone;
-    expect((await storedJumbotrons(api)).find((jumbotron) => jumbotron.mediaId === poster.id)).toMatchObject({ start: `${todayIn(zone)} 00:00:00`, stop: '2100-12-31 23:59:00' });
+    const zone = (await storedRecord(stack.api)).identity.timezone;
+    expect((await storedJumbotrons(stack.api)).find((jumbotron) => jumbotron.mediaId === poster.id)).toMatchObject({ start: `${todayIn(zone)} 00:00:00`, stop: '2100-12-31 23:59:00' });
 
     await tile.click();
     await durationField(page).fill('75');
-    await eventAfter(room, 'reloadJumbotrons', () => byTest(page, 'jumbotron-save').click());
+    await eventAfter(stack.room, 'reloadJumbotrons', () => byTest(page, 'jumbotron-save').click());
     await vi.waitFor(async () => expect(await chip(page, edited.id)).toBe(`${say('Duration')}: 1m 15${say('secShort')}`));
-    expect((await storedJumbotrons(api)).find((jumbotron) => jumbotron.id === edited.id)).toMatchObject({
+    expect((await storedJumbotrons(stack.api)).find((jumbotron) => jumbotron.id === edited.id)).toMatchObject({
       duration: 75,
       start: '2024-05-06 07:30:00',
       stop: '2031-01-02 18:00:00',
@@ -169,27 +152,25 @@ describe('the Periodic tab', () => {
   });
 
   it('deletes a banner after "Yes" on the overlay, and keeps it after "No"', async () => {
-    const doomed = await addJumbotron(api, poster);
+    const doomed = await addJumbotron(stack.api, poster);
     const page = await stack.open('banner');
     const requests = requestsTo(page, stack.device.url);
     const remove = jumbotronRow(page, doomed.id).locator('[data-test="jumbotron-delete"]');
     await remove.click();
     await screenshot(page, 'banner-delete-overlay-phone');
-    await byTest(page, 'overlay-no').click();
-    await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
+    await declineOverlay(page);
     expect(requestsFor(requests, 'DELETE', `/jumbotrons/${doomed.id}`)).toEqual([]);
 
     await remove.click();
-    const reload = await eventAfter(room, 'reloadJumbotrons', () => byTest(page, 'overlay-yes').click());
+    const reload = await eventAfter(stack.room, 'reloadJumbotrons', () => byTest(page, 'overlay-yes').click());
     expect(reload.payload).toBe(stack.device.license);
     await jumbotronRow(page, doomed.id).waitFor({ state: 'detached' });
     await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
-    expect(await storedJumbotrons(api)).toEqual([]);
+    expect(await storedJumbotrons(stack.api)).toEqual([]);
   });
 
   it('refuses a pause of 9 and sends 10 with jumbotron mode off, heard in the room as saveSetting', async () => {
-    const before = await storedSettings(api);
-    await api.patch(`/settings/${before.id}`, { ...before, mode: { jumbotron: true, value: 30 }, others: { ...(before.others as object), jumbotron_pause: 0 } });
+    const before = await storeRecord(stack.api, { mode: { jumbotron: true, value: 30 }, others: { jumbotron_pause: 0 } });
     const page = await stack.open('banner');
     const requests = requestsTo(page, stack.device.url);
     const pause = byTest(page, 'pause').locator('input');
@@ -201,12 +182,12 @@ describe('the Periodic tab', () => {
 
     await pause.fill('10');
     await expectHint(page, 'pause', `${say('Show item every')} 10s`);
-    const announced = await eventAfter(room, 'saveSetting', () => byTest(page, 'pause-update').click());
+    const announced = await eventAfter(stack.room, 'saveSetting', () => byTest(page, 'pause-update').click());
     await expectNotice(page, say('Success'));
-    const [sent] = requestsFor(requests, 'PATCH', `/settings/${before.id}`).map((request) => request.postDataJSON() as Settings);
+    const [sent] = requestsFor(requests, 'PATCH', `/settings/${before.id}`).map((request) => request.postDataJSON() as SettingsRecord);
     expect(sent?.mode).toEqual({ jumbotron: false, value: 0 });
-    expect((sent?.others as { jumbotron_pause: unknown }).jumbotron_pause).toBe(10);
-    const saved = await storedSettings(api);
+    expect(sent?.others.jumbotron_pause).toBe(10);
+    const saved = await storedRecord(stack.api);
     expect(announced.payload).toEqual(saved);
     expect(saved).toMatchObject({ mode: { jumbotron: false, value: 0 }, others: { jumbotron_pause: 10 } });
   });
@@ -220,6 +201,6 @@ describe('the Periodic tab', () => {
     await expectNotice(page, say('Bad request'));
     await acknowledgeNotice(page);
     expect(await byTest(page, 'jumbotron-dialog').isVisible()).toBe(true);
-    expect(await storedJumbotrons(api)).toEqual([]);
+    expect(await storedJumbotrons(stack.api)).toEqual([]);
   });
 });

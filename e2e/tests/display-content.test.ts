@@ -1,45 +1,23 @@
-import type { BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { addTicker, removeAllTickers, storedSettings, type Settings } from '../support/announcements.js';
-import type { DeviceApi } from '../support/deviceApi.js';
+import type { Page, Request } from 'playwright-core';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { addTicker, removeAllTickers } from '../support/announcements.js';
 import { addPictureSlide, addTimetable, dayAfter, deviceNow, onDisplay, openDisplay, SMALL_TV, snapshot, TV, type DeviceNow } from '../support/display.js';
-import { joinRoom, type Room } from '../support/room.js';
-import { openStack, type OpenStack } from '../support/stack.js';
+import { joinRoom } from '../support/room.js';
+import { storedRecord, type SettingsRecord } from '../support/settings.js';
+import { useStack } from '../support/stack.js';
 
 // What the television shows of the device's records. The screens that make
 // most of these records are not in the remote yet: the records go in through
 // the device's API, and a room client sends the remote's events.
 
-let stack: OpenStack;
-let api: DeviceApi;
-let room: Room;
-const opened: BrowserContext[] = [];
-
-beforeAll(async () => {
-  stack = await openStack({ device: { platform: 'linux-pc' } });
-  api = stack.api;
-  room = await joinRoom(stack.device.url, stack.device.license);
-});
-afterAll(async () => {
-  room?.close();
-  await stack?.close();
-});
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((context) => context.close()));
-});
-
-async function television(options: Parameters<typeof openDisplay>[2] = {}): Promise<Page> {
-  const { context, page } = await openDisplay(stack.browser, stack.device.url, options);
-  opened.push(context);
-  return page;
-}
+const stack = useStack({ device: { platform: 'linux-pc' }, room: true });
 
 /** The remote's event for a change: the room key alone, or the settings announcement. */
-const announce = (event: string) => room.socket.emit(event, stack.device.license);
-async function saveSettings(change: (settings: Settings) => Settings): Promise<Settings> {
-  const current = await storedSettings(api);
-  const saved = await api.patch<Settings>(`/settings/${current.id}`, change(current));
-  room.socket.emit('saveSetting', { lic: stack.device.license, data: saved });
+const announce = (event: string) => stack.room.socket.emit(event, stack.device.license);
+async function saveSettings(change: (settings: SettingsRecord) => SettingsRecord): Promise<SettingsRecord> {
+  const current = await storedRecord(stack.api);
+  const saved = await stack.api.patch<SettingsRecord>(`/settings/${current.id}`, change(current));
+  stack.room.socket.emit('saveSetting', { lic: stack.device.license, data: saved });
   return saved;
 }
 
@@ -47,14 +25,14 @@ const visible = (page: Page, name: string) => onDisplay(page, name).isVisible();
 
 describe('the programme over the screen', () => {
   it('plays a media schedule at its playedAt second, for its duration', async () => {
-    const page = await television();
-    const notice = await api.addText('Assembly notice', 'Upacara bendera di lapangan utama');
-    const now = await deviceNow(api);
+    const page = await openDisplay(stack);
+    const notice = await stack.api.addText('Assembly notice', 'Upacara bendera di lapangan utama');
+    const now = await deviceNow(stack.api);
     // Two seconds on (three when that lands on second 0, which counts as 1).
     const ahead = (now.second + 2) % 60 === 0 ? 3 : 2;
     const at = new Date(Date.UTC(2000, 0, 1, now.hour, now.minute, now.second + ahead));
     const playedAt = { months: ['*'], dates: ['*'], weekdays: ['*'], hours: [at.getUTCHours()], minutes: [at.getUTCMinutes()], seconds: at.getUTCSeconds() };
-    await api.post('/media-schedules', { mediaId: notice.id, duration: 3, transition: 'fFade', jumbotronDuration: 20, playedAt });
+    await stack.api.post('/media-schedules', { mediaId: notice.id, duration: 3, transition: 'fFade', jumbotronDuration: 20, playedAt });
     announce('reloadMediaSchedules');
     const layer = onDisplay(page, 'layer-scheduled');
     await vi.waitFor(async () => expect(await layer.isVisible()).toBe(true), { timeout: 5000, interval: 100 });
@@ -67,14 +45,14 @@ describe('the programme over the screen', () => {
   });
 
   it('in jumbotron mode shows the periodic banners one after another, with the clock over them', async () => {
-    const page = await television();
-    const banner = await api.addText('Banner text', 'Selamat datang di hari pertama sekolah');
-    const jumbotron = await api.post<{ id: number }>('/jumbotrons', { mediaId: banner.id, duration: 4, transition: 'random', jumbotronDuration: 20, start: '2024-01-01 00:00:00', stop: '2100-12-31 23:59:00' });
+    const page = await openDisplay(stack);
+    const banner = await stack.api.addText('Banner text', 'Selamat datang di hari pertama sekolah');
+    const jumbotron = await stack.api.post<{ id: number }>('/jumbotrons', { mediaId: banner.id, duration: 4, transition: 'random', jumbotronDuration: 20, start: '2024-01-01 00:00:00', stop: '2100-12-31 23:59:00' });
     announce('reloadJumbotrons');
     try {
       await showsBannersInJumbotronMode(page);
     } finally {
-      await api.delete(`/jumbotrons/${jumbotron.id}`);
+      await stack.api.delete(`/jumbotrons/${jumbotron.id}`);
       announce('reloadJumbotrons');
     }
   });
@@ -84,20 +62,20 @@ describe('the programme over the screen', () => {
     // A pause of a minute: the regular screen first.
     expect(await visible(page, 'layer-banner')).toBe(false);
 
-    await saveSettings((settings) => ({ ...settings, mode: { jumbotron: true, value: 60 }, others: { ...(settings.others as object), jumbotron_pause: 0 } }));
+    await saveSettings((settings) => ({ ...settings, mode: { jumbotron: true, value: 60 }, others: { ...settings.others, jumbotron_pause: 0 } }));
     const layer = onDisplay(page, 'layer-banner');
     await vi.waitFor(async () => expect(await layer.isVisible()).toBe(true), { timeout: 2000, interval: 100 });
     expect(await layer.textContent()).toContain('Selamat datang di hari pertama sekolah');
     expect(await visible(page, 'corner-clock')).toBe(true);
 
-    await saveSettings((settings) => ({ ...settings, mode: { jumbotron: false, value: 0 }, others: { ...(settings.others as object), jumbotron_pause: 60, show_clock_periodic: false } }));
+    await saveSettings((settings) => ({ ...settings, mode: { jumbotron: false, value: 0 }, others: { ...settings.others, jumbotron_pause: 60, show_clock_periodic: false } }));
     await vi.waitFor(async () => expect(await visible(page, 'corner-clock')).toBe(false), { timeout: 1000, interval: 100 });
     // The banner ends after its 4 seconds; the pause of a minute follows.
     await vi.waitFor(async () => expect(await layer.isVisible()).toBe(false), { timeout: 6000, interval: 100 });
   }
 
   it('shows the restarting and the switched-off screens, then comes back', async () => {
-    const page = await television();
+    const page = await openDisplay(stack);
     const reloaded = page.waitForEvent('load', { timeout: 10_000 });
     announce('restart');
     await vi.waitFor(async () => expect(await onDisplay(page, 'power').textContent()).toBe('Memulai ulang…'), { timeout: 1000 });
@@ -116,46 +94,52 @@ describe('the regular screen', () => {
   let now: DeviceNow;
   let slides: Array<{ id: number }>;
   beforeAll(async () => {
-    now = await deviceNow(api);
+    now = await deviceNow(stack.api);
     // A lesson hour around now and one after it must fit in the day: late in the evening the device's clock goes to noon.
     if (now.hour >= 22) {
-      room.socket.emit('syncDatetime', `${now.date} 12:00:00`);
-      await vi.waitFor(async () => expect((await deviceNow(api)).hour).toBe(12));
-      now = await deviceNow(api);
+      // Before any test and so before its room listener: one of the hook's own moves the clock.
+      const clockSetter = await joinRoom(stack.device.url, stack.device.license);
+      try {
+        clockSetter.socket.emit('syncDatetime', `${now.date} 12:00:00`);
+        await vi.waitFor(async () => expect((await deviceNow(stack.api)).hour).toBe(12));
+      } finally {
+        clockSetter.close();
+      }
+      now = await deviceNow(stack.api);
     }
-    await removeAllTickers(api);
-    await addTicker(api, 'Ujian tengah semester dimulai hari Senin. Siswa harap hadir 15 menit lebih awal.');
-    await addTicker(api, 'Perpustakaan buka sampai pukul 16.00 selama pekan ujian.');
-    await addTicker(api, 'Sudah berakhir', { start: '2024-01-01 00:00:00', stop: '2024-02-01 00:00:00' });
-    await addTimetable(api, now, [
+    await removeAllTickers(stack.api);
+    await addTicker(stack.api, 'Ujian tengah semester dimulai hari Senin. Siswa harap hadir 15 menit lebih awal.');
+    await addTicker(stack.api, 'Perpustakaan buka sampai pukul 16.00 selama pekan ujian.');
+    await addTicker(stack.api, 'Sudah berakhir', { start: '2024-01-01 00:00:00', stop: '2024-02-01 00:00:00' });
+    await addTimetable(stack.api, now, [
       { room: '7A', now: 'Matematika', next: 'Bahasa Indonesia' },
       { room: '7B', now: 'IPA', next: 'Matematika' },
       { room: '8A', now: 'Bahasa Inggris', next: 'Seni Budaya' },
       { room: '8B', now: 'Pendidikan Jasmani', next: 'IPS' },
       { room: '9A', now: 'Agama', next: 'Bahasa Inggris' },
     ]);
-    await api.post('/event-schedules', { name: 'Rapat orang tua murid', date: now.date });
-    await api.post('/event-schedules', { name: 'Lomba cerdas cermat', date: dayAfter(now.date, 1) });
-    await api.post('/event-schedules', { name: 'Ujian tengah semester', date: dayAfter(now.date, 12) });
-    await api.post('/event-schedules', { name: 'Sudah lewat', date: dayAfter(now.date, -1) });
-    slides = [await addPictureSlide(api, 'Green slide', '#2e7d32', { duration: 4, transition: 'slideLeft' }), await addPictureSlide(api, 'Teal slide', '#00695c', { duration: 4 })];
+    await stack.api.post('/event-schedules', { name: 'Rapat orang tua murid', date: now.date });
+    await stack.api.post('/event-schedules', { name: 'Lomba cerdas cermat', date: dayAfter(now.date, 1) });
+    await stack.api.post('/event-schedules', { name: 'Ujian tengah semester', date: dayAfter(now.date, 12) });
+    await stack.api.post('/event-schedules', { name: 'Sudah lewat', date: dayAfter(now.date, -1) });
+    slides = [await addPictureSlide(stack.api, 'Green slide', '#2e7d32', { duration: 4, transition: 'slideLeft' }), await addPictureSlide(stack.api, 'Teal slide', '#00695c', { duration: 4 })];
   });
 
   it('shows the class schedule entries of this weekday and lesson hour, now and next per class room', async () => {
-    const page = await television();
+    const page = await openDisplay(stack);
     const row = page.locator('[data-test="lesson-row"][data-room="7A"]');
     await row.waitFor();
     expect([await row.locator('[data-test="lesson-now"]').textContent(), await row.locator('[data-test="lesson-next"]').textContent()]).toEqual(['Matematika', 'Bahasa Indonesia']);
     expect(await page.locator('[data-test="lesson-row"]').evaluateAll((rows) => rows.map((item) => item.getAttribute('data-room')))).toEqual(['7A', '7B', '8A', '8B', '9A']);
 
-    await saveSettings((settings) => ({ ...settings, others: { ...(settings.others as object), capitalize_lesson_name: true } }));
+    await saveSettings((settings) => ({ ...settings, others: { ...settings.others, capitalize_lesson_name: true } }));
     await vi.waitFor(async () => expect(await row.locator('[data-test="lesson-now"]').textContent()).toBe('MATEMATIKA'), { timeout: 1000 });
-    await saveSettings((settings) => ({ ...settings, others: { ...(settings.others as object), capitalize_lesson_name: false } }));
+    await saveSettings((settings) => ({ ...settings, others: { ...settings.others, capitalize_lesson_name: false } }));
   });
 
   it('shows the coming events on their calendar days, far from the device\'s zone too', async () => {
     // UTC+14: a day shifted by the browser's zone would show.
-    const page = await television({ timezoneId: 'Pacific/Kiritimati' });
+    const page = await openDisplay(stack, { timezoneId: 'Pacific/Kiritimati' });
     await onDisplay(page, 'event').first().waitFor();
     const shown = await page.locator('[data-test="event"]').evaluateAll((rows) =>
       rows.map((row) => [row.getAttribute('data-date'), row.querySelector('[data-test="event-date"]')?.textContent, row.querySelector('[data-test="event-name"]')?.textContent]),
@@ -170,7 +154,7 @@ describe('the regular screen', () => {
   });
 
   it('plays the slides in order and, with live video on, names the video instead', async () => {
-    const page = await television();
+    const page = await openDisplay(stack);
     const shownSlide = () => page.locator('[data-test="slide"]:not([data-leaving])').getAttribute('data-slide-id');
     await vi.waitFor(async () => expect(await shownSlide()).toBe(String(slides[0]?.id)), { timeout: 2000 });
     await vi.waitFor(async () => expect(await shownSlide()).toBe(String(slides[1]?.id)), { timeout: 6000 });
@@ -184,7 +168,7 @@ describe('the regular screen', () => {
   });
 
   it('re-reads only what a reload event names', async () => {
-    const page = await television();
+    const page = await openDisplay(stack);
     await page.waitForTimeout(500);
     const reads: Request[] = [];
     page.on('request', (request) => reads.push(request));
@@ -206,10 +190,10 @@ describe('the regular screen', () => {
   });
 
   it('restyles from a saved record: fonts, name colours and no logo, within a second', async () => {
-    const page = await television();
+    const page = await openDisplay(stack);
     await saveSettings((settings) => ({
       ...settings,
-      identity: { ...(settings.identity as object), name: 'SMP Negeri 5|Harapan Bangsa', logo: '' },
+      identity: { ...settings.identity, name: 'SMP Negeri 5|Harapan Bangsa', logo: '' },
       font: { global: 'patua', id_name: 'oleo' },
       color: { ...settings.color, id_name: 'orange|lime', header: 'teal' },
     }));
@@ -225,7 +209,7 @@ describe('the regular screen', () => {
     await snapshot(page, 'display-restyled-1920');
     await saveSettings((settings) => ({
       ...settings,
-      identity: { ...(settings.identity as object), name: 'Ravlo|School', logo: 'default' },
+      identity: { ...settings.identity, name: 'Ravlo|School', logo: 'default' },
       font: { global: 'roboto', id_name: 'bebas' },
       color: { ...settings.color, id_name: 'white|yellow', header: 'blue' },
     }));
@@ -235,7 +219,7 @@ describe('the regular screen', () => {
     ['1920', TV, 28],
     ['1280', SMALL_TV, (28 * 720) / 1080],
   ] as const)('is readable at %s: no text smaller than 28 px at 1080 lines', async (name, viewport, smallest) => {
-    const page = await television({ viewport });
+    const page = await openDisplay(stack, { viewport });
     await page.locator('[data-test="lesson-row"]').first().waitFor();
     await onDisplay(page, 'event').first().waitFor();
     await page.evaluate(() => document.fonts.ready);
@@ -253,12 +237,9 @@ describe('the regular screen', () => {
 
 describe('a restart of the stand-in', () => {
   it('finds the television again: a new token, the room joined again, everything read again', async () => {
-    const page = await television();
+    const page = await openDisplay(stack);
     await stack.restartDevice();
-    room.close();
-    room = await joinRoom(stack.device.url, stack.device.license);
-    api = stack.api;
-    await addTicker(api, 'Setelah perangkat dinyalakan ulang');
+    await addTicker(stack.api, 'Setelah perangkat dinyalakan ulang');
     announce('reloadTickers');
     await vi.waitFor(async () => expect(await onDisplay(page, 'band').textContent()).toContain('Setelah perangkat dinyalakan ulang'), { timeout: 10_000, interval: 200 });
     expect(await onDisplay(page, 'status').isVisible()).toBe(false);

@@ -1,15 +1,13 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { COLOURS } from '../../device/display/src/logic/look.js';
 import { choose, removeAllTickers, storeBandOptions } from '../support/announcements.js';
-import type { DeviceApi } from '../support/deviceApi.js';
 import { deviceNow, onDisplay, openDisplay, snapshot } from '../support/display.js';
 import { eventAfter } from '../support/events.js';
 import { mediaTile } from '../support/library.js';
 import { pngPicture } from '../support/mediaFiles.js';
 import { byTest } from '../support/remote.js';
-import { joinRoom, type Room } from '../support/room.js';
-import { openStack, type OpenStack } from '../support/stack.js';
+import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 // The remote and the television side by side against one stand-in. The
@@ -17,94 +15,85 @@ import { text } from '../support/texts.js';
 const say = (key: string) => text('id', key);
 const WITHIN_A_SECOND = { timeout: 1000, interval: 50 };
 
-let stack: OpenStack;
-let api: DeviceApi;
-let room: Room;
-let tv: { context: BrowserContext; page: Page };
+const stack = useStack({ device: { platform: 'linux-pc' }, room: true });
+// One television watches every test, as the real one stays on while the remote is used.
+let tv: Page;
 
 beforeAll(async () => {
-  stack = await openStack({ device: { platform: 'linux-pc' } });
-  api = stack.api;
-  room = await joinRoom(stack.device.url, stack.device.license);
-  tv = await openDisplay(stack.browser, stack.device.url);
+  tv = await openDisplay(stack, { lasting: true });
 });
-afterAll(async () => {
-  room?.close();
-  await stack?.close();
-});
-afterEach(() => stack.endTest());
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
-const bandText = () => onDisplay(tv.page, 'band').textContent();
+const bandText = () => onDisplay(tv, 'band').textContent();
 
 describe('the television follows the remote', () => {
   it('shows a ticker created in the remote in its band within a second', async () => {
-    await removeAllTickers(api);
-    await storeBandOptions(api, {});
+    await removeAllTickers(stack.api);
+    await storeBandOptions(stack.api, {});
     const page = await stack.open('announcement');
     await byTest(page, 'add').click();
     await byTest(page, 'tab-new').click();
     await byTest(page, 'ticker-content').locator('textarea').fill('Lomba kebersihan kelas hari Jumat');
-    await eventAfter(room, 'reloadTickers', () => byTest(page, 'ticker-save').click());
+    await eventAfter(stack.room, 'reloadTickers', () => byTest(page, 'ticker-save').click());
     await vi.waitFor(async () => expect(await bandText()).toContain('Lomba kebersihan kelas hari Jumat'), WITHIN_A_SECOND);
-    expect(await onDisplay(tv.page, 'band').getAttribute('data-mode')).toBe('running');
+    expect(await onDisplay(tv, 'band').getAttribute('data-mode')).toBe('running');
   });
 
   it('restyles its band from the band options saved in the remote', async () => {
-    await storeBandOptions(api, {});
+    await storeBandOptions(stack.api, {});
     const page = await stack.open('announcement');
     await choose(page, 'band-transition', 'Fade');
     await byTest(page, 'band-duration').locator('input').fill('8');
     await choose(page, 'band-background', say('Red'));
     await choose(page, 'band-text-color', say('Yellow'));
-    await eventAfter(room, 'saveSetting', () => byTest(page, 'band-update').click());
-    const band = onDisplay(tv.page, 'band');
+    await eventAfter(stack.room, 'saveSetting', () => byTest(page, 'band-update').click());
+    const band = onDisplay(tv, 'band');
     await vi.waitFor(async () => {
       expect(await band.getAttribute('data-mode')).toBe('timed');
       expect(await band.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(rgb(COLOURS.red?.fill as string));
       expect(await band.evaluate((element) => getComputedStyle(element).color)).toBe(rgb(COLOURS.yellow?.text as string));
     }, WITHIN_A_SECOND);
-    await snapshot(tv.page, 'display-band-timed-1920');
+    await snapshot(tv, 'display-band-timed-1920');
   });
 
   it('previews a library item full screen until "Stop preview"', async () => {
-    const picture = await api.addFile('image', 'stage.png', await pngPicture(640, 360, { colour: '#6a1b9a' }), 'Stage picture');
+    const picture = await stack.api.addFile('image', 'stage.png', await pngPicture(640, 360, { colour: '#6a1b9a' }), 'Stage picture');
     const page = await stack.open('library');
     await mediaTile(page, 'Stage picture').click();
-    await eventAfter(room, 'startPreview', () => byTest(page, 'preview').click());
-    const layer = onDisplay(tv.page, 'layer-preview');
+    await eventAfter(stack.room, 'startPreview', () => byTest(page, 'preview').click());
+    const layer = onDisplay(tv, 'layer-preview');
     await vi.waitFor(async () => expect(await layer.isVisible()).toBe(true), WITHIN_A_SECOND);
     expect(await layer.locator(`[data-test="media-image"][data-media-id="${picture.id}"]`).count()).toBe(1);
-    expect(await onDisplay(tv.page, 'preview-tag').textContent()).toBe('Pratinjau');
-    await snapshot(tv.page, 'display-preview-1920');
+    expect(await onDisplay(tv, 'preview-tag').textContent()).toBe('Pratinjau');
+    await snapshot(tv, 'display-preview-1920');
 
     await byTest(page, 'detail-close').click();
-    await eventAfter(room, 'stopPreview', () => byTest(page, 'stop-preview').click());
+    await eventAfter(stack.room, 'stopPreview', () => byTest(page, 'stop-preview').click());
     await vi.waitFor(async () => expect(await layer.isVisible()).toBe(false), WITHIN_A_SECOND);
   });
 
   it('reloads on "Refresh" in the remote\'s menu', async () => {
-    await tv.page.evaluate(() => ((window as unknown as { beforeRefresh: boolean }).beforeRefresh = true));
+    await tv.evaluate(() => ((window as unknown as { beforeRefresh: boolean }).beforeRefresh = true));
     const page = await stack.open();
-    const reloaded = tv.page.waitForEvent('load');
+    const reloaded = tv.waitForEvent('load');
     await byTest(page, 'menu').click();
     await byTest(page, 'menu-refresh').click();
     await reloaded;
-    expect(await tv.page.evaluate(() => 'beforeRefresh' in window)).toBe(false);
-    await tv.page.locator('[data-test="stage"][data-ready="yes"]').waitFor();
+    expect(await tv.evaluate(() => 'beforeRefresh' in window)).toBe(false);
+    await tv.locator('[data-test="stage"][data-ready="yes"]').waitFor();
   });
 
   it('runs the device\'s clock in the device\'s zone, not the browser\'s, and follows a clock the remote sets', async () => {
-    const read = async () => ({ time: await onDisplay(tv.page, 'clock-time').textContent(), date: await onDisplay(tv.page, 'clock-date').textContent() });
+    const read = async () => ({ time: await onDisplay(tv, 'clock-time').textContent(), date: await onDisplay(tv, 'clock-date').textContent() });
     const expected = async () => {
-      const now = await deviceNow(api);
+      const now = await deviceNow(stack.api);
       const day = new Date(Date.UTC(Number(now.date.slice(0, 4)), now.month - 1, now.day));
       const long = new Intl.DateTimeFormat('id', { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(day);
       return { time: `${String(now.hour).padStart(2, '0')}:${String(now.minute).padStart(2, '0')}`, date: long };
     };
     // Asia/Jakarta on the device, Los Angeles in the browser: 14 or 15 hours apart.
     await vi.waitFor(async () => expect(await read()).toEqual(await expected()), { timeout: 3000 });
-    room.socket.emit('syncDatetime', '2031-07-04 08:15:00');
+    stack.room.socket.emit('syncDatetime', '2031-07-04 08:15:00');
     await vi.waitFor(async () => expect(await read()).toEqual({ time: '08:15', date: 'Jumat, 4 Juli 2031' }), { timeout: 8000, interval: 200 });
   });
 });

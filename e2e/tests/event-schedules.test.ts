@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addSchedule, removeAllBanners, scheduleRow } from '../support/banners.js';
-import { DESKTOP } from '../support/browser.js';
-import type { DeviceApi } from '../support/deviceApi.js';
+import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
 import { eventAfter } from '../support/events.js';
-import { byTest, dismissNotice, noticeTitle, screenshot } from '../support/remote.js';
-import { joinRoom, type Room } from '../support/room.js';
+import { byTest, dismissNotice, expectNotice, noticeClosed, screenshot, scrollsSideways } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
-import type { PageOptions } from '../support/stack.js';
-import { openStack, type OpenStack } from '../support/stack.js';
+import { storeRecord } from '../support/settings.js';
+import { useStack, type PageOptions } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 // Fourteen hours ahead of Greenwich: a day that went through UTC shows as the one before.
@@ -22,29 +20,18 @@ interface StoredEvent {
   [field: string]: unknown;
 }
 
-let stack: OpenStack;
-let api: DeviceApi;
-let room: Room;
+const stack = useStack({ room: true });
 
 beforeAll(async () => {
-  stack = await openStack();
-  api = stack.api;
   // The login takes its date locale from the record; this screen then takes the remote's language.
-  const settings = await api.get<{ id: number; identity: Record<string, unknown> }>('/settings/user/1');
-  await api.patch(`/settings/${settings.id}`, { ...settings, identity: { ...settings.identity, locale: 'en' } });
+  await storeRecord(stack.api, { identity: { locale: 'en' } });
 });
-afterAll(() => stack?.close());
 beforeEach(async () => {
-  room = await joinRoom(stack.device.url, stack.device.license);
-  for (const event of await storedEvents()) await api.delete(`/event-schedules/${event.id}`);
-});
-afterEach(async () => {
-  room.close();
-  await stack.endTest();
+  for (const event of await storedEvents()) await stack.api.delete(`/event-schedules/${event.id}`);
 });
 
-const storedEvents = () => api.get<StoredEvent[]>('/event-schedules/user/1');
-const addEvent = (name: string, date: string, extra: Record<string, unknown> = {}) => api.post<StoredEvent>('/event-schedules', { name, date, ...extra });
+const storedEvents = () => stack.api.get<StoredEvent[]>('/event-schedules/user/1');
+const addEvent = (name: string, date: string, extra: Record<string, unknown> = {}) => stack.api.post<StoredEvent>('/event-schedules', { name, date, ...extra });
 
 /** A day of the phone's calendar as "YYYY-MM-DD", `offset` days from today. */
 function phoneDay(offset = 0): string {
@@ -61,10 +48,6 @@ const openScreen = (options: PageOptions = {}) => stack.open('event-schedule', {
 const namesIn = (page: Page, group: string) => byTest(page, group).locator('[data-test="event-name-text"]').allTextContents();
 const daysIn = (page: Page, group: string) => byTest(page, group).locator('[data-test="event-day"]').allTextContents();
 const item = (page: Page, group: string, name: string) => byTest(page, group).locator('[data-test="event-item"]').filter({ hasText: name });
-
-async function expectNotice(page: Page, title: string) {
-  await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(title));
-}
 
 describe('the list', () => {
   it("splits the events around the phone's today far from Greenwich, today's in both groups", async () => {
@@ -110,11 +93,11 @@ describe('the event dialog', () => {
     expect(await byTest(page, 'event-dialog-title').textContent()).toBe(say('Add event'));
     await byTest(page, 'event-save').click();
     await expectNotice(page, say('Event title cannot be empty'));
-    await page.locator('.swal2-container').waitFor({ state: 'detached' });
+    await noticeClosed(page);
     await byTest(page, 'event-name').locator('input').fill('Science fair');
     await byTest(page, 'event-save').click();
     await expectNotice(page, say('Event date cannot be empty'));
-    await page.locator('.swal2-container').waitFor({ state: 'detached' });
+    await noticeClosed(page);
 
     // Today in the picker, which opens on the phone's month.
     const today = phoneDay(0);
@@ -130,7 +113,7 @@ describe('the event dialog', () => {
     expect(shown).toMatch(new RegExp(`^${Number(today.slice(8))} \\S+ ${today.slice(0, 4)}$`));
     await screenshot(page, 'event-schedules-dialog-phone');
 
-    const reload = await eventAfter(room, 'reloadEventSchedules', () => byTest(page, 'event-save').click());
+    const reload = await eventAfter(stack.room, 'reloadEventSchedules', () => byTest(page, 'event-save').click());
     expect(reload.payload).toBe(stack.device.license);
     await expectNotice(page, say('Success'));
     expect(requestsFor(requests, 'POST', '/event-schedules')[0]?.postDataJSON()).toEqual({ name: 'Science fair', date: today });
@@ -148,7 +131,7 @@ describe('the event dialog', () => {
     expect(await byTest(page, 'event-dialog-title').textContent()).toBe(say('Edit event'));
     expect((await byTest(page, 'event-save').textContent())?.trim()).toBe(say('Update'));
     await byTest(page, 'event-name').locator('input').fill('Parents evening');
-    const reload = await eventAfter(room, 'reloadEventSchedules', () => byTest(page, 'event-save').click());
+    const reload = await eventAfter(stack.room, 'reloadEventSchedules', () => byTest(page, 'event-save').click());
     expect(reload.payload).toBe(stack.device.license);
     await expectNotice(page, say('Success'));
     expect(requestsFor(requests, 'PATCH', `/event-schedules/${coming.id}`)[0]?.postDataJSON()).toEqual({ ...coming, name: 'Parents evening' });
@@ -158,7 +141,7 @@ describe('the event dialog', () => {
     await byTest(page, 'event-history-title').click();
     await item(page, 'event-history-items', 'Old exams').locator('[data-test="event-delete"]').click();
     expect(await byTest(page, 'overlay-confirm').textContent()).toContain(say('Are you sure?'));
-    const deleted = await eventAfter(room, 'reloadEventSchedules', () => byTest(page, 'overlay-yes').click());
+    const deleted = await eventAfter(stack.room, 'reloadEventSchedules', () => byTest(page, 'overlay-yes').click());
     expect(deleted.payload).toBe(stack.device.license);
     await expectNotice(page, say('Success'));
     await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
@@ -188,9 +171,9 @@ describe('the date locale', () => {
     await byTest(page, 'event-dialog-close').click();
 
     // The media-schedule dialog's month names follow it too.
-    await removeAllBanners(api);
-    const bell = await api.addText('Assembly bell', 'Assembly starts in five minutes');
-    const schedule = await addSchedule(api, bell, { playedAt: { months: [8], dates: ['*'], weekdays: ['*'], hours: [7], minutes: [0], seconds: 1 } });
+    await removeAllBanners(stack.api);
+    const bell = await stack.api.addText('Assembly bell', 'Assembly starts in five minutes');
+    const schedule = await addSchedule(stack.api, bell, { playedAt: { months: [8], dates: ['*'], weekdays: ['*'], hours: [7], minutes: [0], seconds: 1 } });
     await byTest(page, 'back').click();
     await byTest(page, 'tile-banner').click();
     await byTest(page, 'tab-scheduled').click();
@@ -210,13 +193,13 @@ describe('the screen at 360 pixels', () => {
     await addEvent('Past event', phoneDay(-1));
     await addEvent('A coming event with a rather long title for a small phone', phoneDay(3));
     const page = await openScreen({ preferences: { remoteLang: language } });
-    await page.setViewportSize({ width: 360, height: 800 });
+    await page.setViewportSize(NARROW_PHONE);
     await byTest(page, 'event-history-title').click();
     await byTest(page, 'event-history-items').locator('[data-test="event-item"]').first().waitFor();
     await screenshot(page, `event-schedules-360-${language}`);
     await byTest(page, 'add').click();
     await byTest(page, 'event-dialog').waitFor();
     await screenshot(page, `event-schedules-dialog-360-${language}`);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth)).toBe(false);
+    expect(await scrollsSideways(page)).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseFormat, mediaTile } from '../support/library.js';
 import { fileFolder, pngPicture, silentMp3, type FileFolder } from '../support/mediaFiles.js';
-import { acknowledgeNotice, byTest, noticeIsOnTop, noticeTitle, screenshot } from '../support/remote.js';
+import { acknowledgeNotice, byTest, expectNotice, noticeClosed, noticeIsOnTop, noticeTitle, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
@@ -50,10 +50,10 @@ describe('the checks of the upload dialog', () => {
         if (step.file) await byTest(page, 'file-input').locator('input').setInputFiles(await files.put(step.file, silentMp3(1)));
         if (step.title) await byTest(page, 'upload-title').locator('input').fill(step.title);
         await byTest(page, 'upload-save').click();
-        await vi.waitFor(async () => expect(await noticeTitle(page).textContent(), step.name).toBe(step.notice));
+        await expectNotice(page, step.notice, { message: step.name });
         // A failed check closes by itself, without a button.
         expect(await page.locator('.swal2-confirm').isVisible(), step.name).toBe(false);
-        await page.locator('.swal2-container').waitFor({ state: 'detached' });
+        await noticeClosed(page);
         expect(await byTest(page, 'upload-dialog').isVisible(), step.name).toBe(true);
       }
       await byTest(page, 'upload-close').click();
@@ -67,7 +67,7 @@ describe('the checks of the upload dialog', () => {
     const field = byTest(page, 'file-input');
     await field.locator('input').setInputFiles(await files.put('anthem.mp3', silentMp3(1)));
     await field.locator('input').setInputFiles(await files.put('song.wav', 'RIFF'));
-    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('File format not accepted')));
+    await expectNotice(page, say('File format not accepted'));
     // Unlike a failed check, this notice waits for the user.
     await page.waitForTimeout(1800);
     expect(await noticeTitle(page).textContent()).toBe(say('File format not accepted'));
@@ -91,7 +91,7 @@ describe('the checks of the upload dialog', () => {
     await byTest(page, 'file-input').locator('input').setInputFiles(await files.put('broken.png', 'no picture in here'));
     await byTest(page, 'upload-title').locator('input').fill('Broken picture');
     await byTest(page, 'upload-save').click();
-    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe('Request failed with status code 415'));
+    await expectNotice(page, 'Request failed with status code 415');
     expect(await page.locator('.swal2-html-container').textContent()).toBe('Request failed with status code 415');
     await acknowledgeNotice(page);
     expect(await byTest(page, 'upload-dialog').isVisible()).toBe(true);
@@ -99,7 +99,7 @@ describe('the checks of the upload dialog', () => {
     expect(await byTest(page, 'upload-title').locator('input').inputValue()).toBe('Broken picture');
     // The button works again: a second try is sent and refused again.
     await byTest(page, 'upload-save').click();
-    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe('Request failed with status code 415'));
+    await expectNotice(page, 'Request failed with status code 415');
   });
 
   it('shows the device\'s refusal of a sound file that holds no sound', async () => {
@@ -134,7 +134,7 @@ describe('the checks of the detail dialog', () => {
     await byTest(page, 'detail-edit').click();
     await byTest(page, 'detail-title-field').locator('textarea').fill('');
     await byTest(page, 'detail-update-title').click();
-    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('Title at least 5 character')));
+    await expectNotice(page, say('Title at least 5 character'));
     expect(requestsFor(requests, 'PATCH', `/medias/${stored.id}`)).toEqual([]);
     expect((await api.mediaTitled('Sports Day 2025'))?.id).toBe(stored.id);
     expect(await byTest(page, 'detail-dialog').isVisible()).toBe(true);

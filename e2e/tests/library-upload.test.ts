@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseFormat, mediaTile, watchProgressBar } from '../support/library.js';
+import { chooseFormat, mediaTile, servedStatus, watchProgressBar } from '../support/library.js';
 import { fileFolder, jpegPicture, recordedMp4, silentMp3, silentMp3Seconds, type FileFolder } from '../support/mediaFiles.js';
 import { byTest, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
@@ -18,7 +18,6 @@ beforeAll(async () => {
 });
 afterAll(() => files?.remove());
 
-const served = async (path: string) => (await fetch(`${stack.device.url}${path}`)).status;
 
 describe('adding media', () => {
   it('uploads an image, a video and an audio file with the progress bar shown, and adds a typed text; the device keeps their playing times', async () => {
@@ -68,9 +67,9 @@ describe('adding media', () => {
     ]);
 
     const [image, video, audio] = await Promise.all(uploads.map((upload) => stack.api.mediaTitled(upload.title)));
-    expect(await served(`/static/images/1/thumb/${image?.body}`)).toBe(200);
-    expect(await served(`/static/videos/1/${video?.body}`)).toBe(200);
-    expect(await served(`/static/audios/1/${audio?.body}`)).toBe(200);
+    expect(await servedStatus(stack.device, `/static/images/1/thumb/${image?.body}`)).toBe(200);
+    expect(await servedStatus(stack.device, `/static/videos/1/${video?.body}`)).toBe(200);
+    expect(await servedStatus(stack.device, `/static/audios/1/${audio?.body}`)).toBe(200);
     await screenshot(page, 'library-grid-phone');
 
     await mediaTile(page, 'Morning assembly').click();

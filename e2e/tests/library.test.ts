@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StoredMedia } from '../support/deviceApi.js';
 import { eventAfter } from '../support/events.js';
-import { chooseFormat, mediaTile } from '../support/library.js';
+import { chooseFormat, mediaTile, servedStatus } from '../support/library.js';
 import { pngPicture, silentMp3 } from '../support/mediaFiles.js';
-import { acknowledgeNotice, byTest, login, noticeText, noticeTitle, screenshot } from '../support/remote.js';
+import { acknowledgeNotice, byTest, declineOverlay, expectNotice, login, noticeText, screenshot } from '../support/remote.js';
 import { requestsTo } from '../support/requests.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
@@ -14,7 +14,6 @@ const say = (key: string) => text('id', key);
 
 const stack = useStack({ room: true });
 
-const served = async (path: string) => (await fetch(`${stack.device.url}${path}`)).status;
 
 describe('changing an item', () => {
   it('renames an item and edits the text of a text item, keeping the fields the app does not know', async () => {
@@ -43,8 +42,7 @@ describe('changing an item', () => {
     await mediaTile(page, 'Field trip photo').click();
     await byTest(page, 'detail-delete').click();
     expect(await byTest(page, 'overlay-confirm').textContent()).toContain(say('Are you sure?'));
-    await byTest(page, 'overlay-no').click();
-    await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
+    await declineOverlay(page);
     expect(await byTest(page, 'detail-dialog').isVisible()).toBe(true);
     expect(requests.filter((request) => request.method() === 'DELETE')).toEqual([]);
 
@@ -53,7 +51,7 @@ describe('changing an item', () => {
     await byTest(page, 'detail-dialog').waitFor({ state: 'hidden' });
     await mediaTile(page, 'Field trip photo').waitFor({ state: 'detached' });
     expect(await stack.api.mediaTitled('Field trip photo')).toBeUndefined();
-    expect(await served(`/static/images/1/${picture.body}`)).toBe(404);
+    expect(await servedStatus(stack.device, `/static/images/1/${picture.body}`)).toBe(404);
   });
 
   it.each<Language>(['id', 'en'])(
@@ -66,7 +64,7 @@ describe('changing an item', () => {
       await mediaTile(page, title).click();
       await byTest(page, 'detail-delete').click();
       await byTest(page, 'overlay-yes').click();
-      await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(text(language, 'Media used for ticker')));
+      await expectNotice(page, text(language, 'Media used for ticker'));
       expect(text(language, 'Media used for ticker')).not.toBe('Media used for ticker');
       await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
       expect(await byTest(page, 'detail-dialog').isVisible()).toBe(true);
@@ -211,7 +209,7 @@ describe('with the device gone', () => {
       await byTest(page, 'detail-title-field').locator('textarea').fill('Renamed without device');
       await byTest(page, 'detail-update-title').click();
       // No reply at all: the app's neutral notice in the user's language, one line, with a button.
-      await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('Network error')));
+      await expectNotice(page, say('Network error'));
       expect(await noticeText(page).isVisible()).toBe(false);
       expect(await page.locator('.swal2-confirm').isVisible()).toBe(true);
       await acknowledgeNotice(page);
@@ -220,7 +218,7 @@ describe('with the device gone', () => {
 
       await byTest(page, 'detail-delete').click();
       await byTest(page, 'overlay-yes').click();
-      await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('Network error')));
+      await expectNotice(page, say('Network error'));
       expect(await noticeText(page).isVisible()).toBe(false);
       await acknowledgeNotice(page);
       await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
@@ -231,7 +229,7 @@ describe('with the device gone', () => {
       await chooseFormat(page, 'text');
       await byTest(page, 'upload-text').locator('textarea').fill('Written while offline');
       await byTest(page, 'upload-save').click();
-      await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('Network error')));
+      await expectNotice(page, say('Network error'));
       expect(await noticeText(page).isVisible()).toBe(false);
       await acknowledgeNotice(page);
       expect(await byTest(page, 'upload-dialog').isVisible()).toBe(true);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
-import { byTest, login, noticeTitle, screenshot } from '../support/remote.js';
+import { byTest, expectNotice, login, screenshot } from '../support/remote.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -38,7 +38,7 @@ describe('logging in', () => {
     const sent: string[] = [];
     page.on('request', (request) => sent.push(request.url()));
     await byTest(page, 'login').click();
-    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(text('id', 'Password cannot be empty')));
+    await expectNotice(page, text('id', 'Password cannot be empty'));
     expect(sent.filter((url) => url.includes('/users/login'))).toEqual([]);
   });
 
@@ -46,7 +46,7 @@ describe('logging in', () => {
     const page = await stack.loginForm();
     await byTest(page, 'password').locator('input').fill('not-the-password');
     await byTest(page, 'login').click();
-    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(text('id', 'Wrong password')));
+    await expectNotice(page, text('id', 'Wrong password'));
     expect(await byTest(page, 'password').locator('input').inputValue()).toBe('not-the-password');
     expect(await byTest(page, 'login-form').isVisible()).toBe(true);
   });

@@ -1,39 +1,26 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addSchedule, chooserTile, removeAllBanners, scheduleRow, selectedTab, startBanner, storedSchedules, tapOption } from '../support/banners.js';
-import type { DeviceApi, StoredMedia } from '../support/deviceApi.js';
+import type { StoredMedia } from '../support/deviceApi.js';
 import { eventAfter } from '../support/events.js';
 import { pngPicture, silentMp3 } from '../support/mediaFiles.js';
-import { acknowledgeNotice, byTest, noticeTitle, screenshot } from '../support/remote.js';
-import { joinRoom, type Room } from '../support/room.js';
+import { acknowledgeNotice, byTest, declineOverlay, expectNotice, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
-import { openStack, type OpenStack } from '../support/stack.js';
+import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 // The Scheduled tab of the Banner screen, against the stand-in, in Indonesian.
 const say = (key: string) => text('id', key);
 
-let stack: OpenStack;
-let api: DeviceApi;
-let room: Room;
+const stack = useStack({ room: true });
 let photo: StoredMedia;
 let bell: StoredMedia;
 
 beforeAll(async () => {
-  stack = await openStack();
-  api = stack.api;
-  photo = await api.addFile('image', 'open-day.png', await pngPicture(320, 180, { colour: '#2e7d32' }), 'Open day photo');
-  bell = await api.addFile('audio', 'break-bell.mp3', silentMp3(2), 'Break bell');
+  photo = await stack.api.addFile('image', 'open-day.png', await pngPicture(320, 180, { colour: '#2e7d32' }), 'Open day photo');
+  bell = await stack.api.addFile('audio', 'break-bell.mp3', silentMp3(2), 'Break bell');
 });
-afterAll(() => stack?.close());
-beforeEach(async () => {
-  await removeAllBanners(api);
-  room = await joinRoom(stack.device.url, stack.device.license);
-});
-afterEach(async () => {
-  room.close();
-  await stack.endTest();
-});
+beforeEach(() => removeAllBanners(stack.api));
 
 /** The phone's clock, stopped at this local time of day (timers still run). */
 const stopClockAt = (page: Page, time: string) => page.clock.setFixedTime(new Date(`2024-03-01T${time}:00`));
@@ -50,11 +37,11 @@ describe('the Scheduled tab', () => {
     expect(await byTest(page, 'schedule-simple').locator('input').isChecked()).toBe(true);
     await screenshot(page, 'schedule-dialog-simple-phone');
     expect(await selectedTab(page)).toBe(0);
-    const reload = await eventAfter(room, 'reloadMediaSchedules', () => byTest(page, 'schedule-save').click());
+    const reload = await eventAfter(stack.room, 'reloadMediaSchedules', () => byTest(page, 'schedule-save').click());
     expect(reload.payload).toBe(stack.device.license);
     await byTest(page, 'schedule-dialog').waitFor({ state: 'hidden' });
 
-    const [stored] = await storedSchedules(api);
+    const [stored] = await storedSchedules(stack.api);
     expect(stored).toMatchObject({
       mediaId: photo.id,
       duration: photo.duration,
@@ -93,17 +80,17 @@ describe('the Scheduled tab', () => {
     await tapOption(page, '12');
     await page.keyboard.press('Escape');
     await screenshot(page, 'schedule-dialog-full-phone');
-    await eventAfter(room, 'reloadMediaSchedules', () => byTest(page, 'schedule-save').click());
+    await eventAfter(stack.room, 'reloadMediaSchedules', () => byTest(page, 'schedule-save').click());
     const [sent] = requestsFor(requests, 'POST', '/media-schedules').map((request) => request.postDataJSON() as { playedAt: { seconds: unknown; hours: unknown } });
     expect(sent?.playedAt.seconds).toBe(30);
     expect(sent?.playedAt.hours).toEqual([11, 14, 12]);
-    const [stored] = await storedSchedules(api);
+    const [stored] = await storedSchedules(stack.api);
     expect(stored).toMatchObject({ mediaId: bell.id, duration: 15, transition: 'random', playedAt: { months: ['*'], hours: [11, 14, 12], minutes: [0], seconds: 30 } });
   });
 
   it('opens a schedule as it was saved, deletes one after "Yes", and shows the device refusing a second out of range', async () => {
-    const chosen = await addSchedule(api, photo, { playedAt: { months: [3, 4], dates: ['*'], weekdays: [2, 6], hours: [7, 12], minutes: [15], seconds: 1 }, note: 'kept' });
-    const doomed = await addSchedule(api, bell);
+    const chosen = await addSchedule(stack.api, photo, { playedAt: { months: [3, 4], dates: ['*'], weekdays: [2, 6], hours: [7, 12], minutes: [15], seconds: 1 }, note: 'kept' });
+    const doomed = await addSchedule(stack.api, bell);
     const page = await stack.open('banner');
     const requests = requestsTo(page, stack.device.url);
     await byTest(page, 'tab-scheduled').click();
@@ -121,13 +108,13 @@ describe('the Scheduled tab', () => {
     expect(await byTest(page, 'select-months').locator('.v-chip').allTextContents()).toEqual(['Maret', 'April']);
     await byTest(page, 'schedule-second').locator('input').fill('75');
     await byTest(page, 'schedule-save').click();
-    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('Bad request')));
+    await expectNotice(page, say('Bad request'));
     await acknowledgeNotice(page);
     expect(await byTest(page, 'schedule-dialog').isVisible()).toBe(true);
     await byTest(page, 'schedule-second').locator('input').fill('45');
-    await eventAfter(room, 'reloadMediaSchedules', () => byTest(page, 'schedule-save').click());
+    await eventAfter(stack.room, 'reloadMediaSchedules', () => byTest(page, 'schedule-save').click());
     expect(requestsFor(requests, 'PATCH', `/media-schedules/${chosen.id}`)).toHaveLength(2);
-    expect((await storedSchedules(api)).find((schedule) => schedule.id === chosen.id)).toMatchObject({
+    expect((await storedSchedules(stack.api)).find((schedule) => schedule.id === chosen.id)).toMatchObject({
       note: 'kept',
       playedAt: { months: [3, 4], dates: ['*'], weekdays: [2, 6], hours: [7, 12], minutes: [15], seconds: 45 },
     });
@@ -135,12 +122,11 @@ describe('the Scheduled tab', () => {
     expect(await selectedTab(page)).toBe(1);
 
     await scheduleRow(page, doomed.id).locator('[data-test="schedule-delete"]').click();
-    await byTest(page, 'overlay-no').click();
-    await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
+    await declineOverlay(page);
     await scheduleRow(page, doomed.id).locator('[data-test="schedule-delete"]').click();
-    await eventAfter(room, 'reloadMediaSchedules', () => byTest(page, 'overlay-yes').click());
+    await eventAfter(stack.room, 'reloadMediaSchedules', () => byTest(page, 'overlay-yes').click());
     await scheduleRow(page, doomed.id).waitFor({ state: 'detached' });
     expect(requestsFor(requests, 'DELETE', `/media-schedules/${doomed.id}`)).toHaveLength(1);
-    expect((await storedSchedules(api)).map((schedule) => schedule.id)).toEqual([chosen.id]);
+    expect((await storedSchedules(stack.api)).map((schedule) => schedule.id)).toEqual([chosen.id]);
   });
 });

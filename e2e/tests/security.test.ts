@@ -1,12 +1,12 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { addTicker, storedTickers } from '../support/announcements.js';
-import { DESKTOP } from '../support/browser.js';
+import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
 import { deviceApi, type DeviceApi } from '../support/deviceApi.js';
 import { watchAppEvents } from '../support/events.js';
-import { byTest, login, noticeTitle, screenshot } from '../support/remote.js';
+import { byTest, cutTexts, expectNotice, login, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
-import { cutTexts, openSettingScreen } from '../support/settings.js';
+import { goToSettingScreen, openSettingScreen, storedRecord, storeRecord } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -15,13 +15,11 @@ const stack = useStack({ room: true });
 const NEW_PASSWORD = 'new-pass-12';
 
 async function toSecurity(page: Page) {
-  await byTest(page, 'tile-setting').click();
-  await byTest(page, 'setting-security').click();
+  await goToSettingScreen(page, 'security');
   await byTest(page, 'wifi-card').waitFor();
 }
 
 const fill = (page: Page, name: string, value: string) => byTest(page, name).locator('input').fill(value);
-const showsNotice = (page: Page, title: string) => vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(title));
 
 /** The tokens the device gave this page's logins, in order. */
 function loginTokens(page: Page): string[] {
@@ -50,12 +48,12 @@ describe('the access point', () => {
     await fill(page, 'wifi-ssid', 'Staff Room ');
     await fill(page, 'wifi-password', 'short77');
     await byTest(page, 'wifi-update').click();
-    await showsNotice(page, 'Wifi password lenggth must 8 characters');
+    await expectNotice(page, 'Wifi password lenggth must 8 characters');
     expect(requestsFor(requests, 'POST', '/settings/change-wifi-password')).toEqual([]);
 
     await fill(page, 'wifi-password', 'eight888');
     await byTest(page, 'wifi-update').click();
-    await showsNotice(page, text('id', 'Wifi password have changed. Restart to apply changes'));
+    await expectNotice(page, text('id', 'Wifi password have changed. Restart to apply changes'));
     await byTest(page, 'login-form').waitFor();
     expect(await page.evaluate(() => (window as unknown as { sameStart?: boolean }).sameStart)).toBe(true);
     // The name as typed, its blank included, is the device's access point now.
@@ -85,11 +83,11 @@ describe('the app password', () => {
       await fill(page, 'app-password', NEW_PASSWORD);
       await fill(page, 'app-password-confirmation', NEW_PASSWORD.toUpperCase());
       await byTest(page, 'app-password-update').click();
-      await showsNotice(page, text('id', 'App password confirmation not match'));
+      await expectNotice(page, text('id', 'App password confirmation not match'));
 
       await fill(page, 'app-password-confirmation', NEW_PASSWORD);
       await byTest(page, 'app-password-update').click();
-      await showsNotice(page, text('id', 'App password have changed'));
+      await expectNotice(page, text('id', 'App password have changed'));
       await byTest(page, 'login-form').waitFor();
       await page.waitForTimeout(300);
       expect(await byTest(page, 'password').locator('input').inputValue()).toBe('');
@@ -97,7 +95,7 @@ describe('the app password', () => {
 
       await byTest(page, 'password').locator('input').fill(stack.device.password);
       await byTest(page, 'login').click();
-      await showsNotice(page, text('id', 'Wrong password'));
+      await expectNotice(page, text('id', 'Wrong password'));
       await login(page, NEW_PASSWORD);
 
       // Nothing saved for the next start either.
@@ -117,8 +115,7 @@ describe('the factory reset', () => {
     const api = await freshApi();
     await addTicker(api, 'Before the reset');
     const kept = await api.addText('Kept in the library', 'Library text');
-    const record = await api.get<{ id: number; identity: Record<string, unknown> }>('/settings/user/1');
-    await api.patch(`/settings/${record.id}`, { ...record, identity: { ...record.identity, name: 'Changed|Name' } });
+    await storeRecord(api, { identity: { name: 'Changed|Name' } });
 
     const page = await openSettingScreen(stack, 'security');
     const requests = requestsTo(page, stack.device.url);
@@ -129,7 +126,7 @@ describe('the factory reset', () => {
 
     await fill(page, 'restore-license', `${stack.device.license} `);
     await byTest(page, 'restore').click();
-    await showsNotice(page, 'License not match');
+    await expectNotice(page, 'License not match');
     expect(requestsFor(requests, 'POST', '/users/restore-default')).toEqual([]);
     // A tap outside does not close it.
     await page.mouse.click(5, 5);
@@ -139,7 +136,7 @@ describe('the factory reset', () => {
     await fill(page, 'restore-license', stack.device.license);
     await byTest(page, 'restore').click();
     expect((await stack.room.next('refresh')).payload).toBe(stack.device.license);
-    await showsNotice(page, text('id', 'Ravlo has been resetted'));
+    await expectNotice(page, text('id', 'Ravlo has been resetted'));
     await byTest(page, 'login-form').waitFor();
     await page.waitForTimeout(300);
     expect(stack.room.named('refresh')).toHaveLength(1);
@@ -147,7 +144,7 @@ describe('the factory reset', () => {
     const after = await freshApi();
     expect(await storedTickers(after)).toEqual([]);
     expect(await after.mediaTitled('Kept in the library')).toMatchObject({ id: kept.id, body: 'Library text' });
-    expect((await after.get<{ identity: { name: string }; license: string }>('/settings/user/1')).identity.name).toBe('Ravlo|School');
+    expect((await storedRecord(after)).identity.name).toBe('Ravlo|School');
     await login(page, stack.device.password);
   });
 });
@@ -166,7 +163,7 @@ describe('the screen', () => {
   });
 
   it.each(['en', 'id', 'ms'])('fits 360 px wide in %s, the reset dialog too', async (language) => {
-    const page = await openSettingScreen(stack, 'security', { viewport: { width: 360, height: 800 }, preferences: { remoteLang: language } });
+    const page = await openSettingScreen(stack, 'security', { viewport: NARROW_PHONE, preferences: { remoteLang: language } });
     expect(await cutTexts(page)).toEqual([]);
     await page.screenshot({ path: `artifacts/security-360-${language}.png`, fullPage: true });
     await byTest(page, 'restore-default').click();

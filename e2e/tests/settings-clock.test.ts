@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESKTOP } from '../support/browser.js';
-import type { DeviceApi } from '../support/deviceApi.js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
 import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
-import { byTest, noticeTitle, screenshot } from '../support/remote.js';
-import { joinRoom, type Room } from '../support/room.js';
+import { byTest, expectNotice, screenshot } from '../support/remote.js';
 import { requestsTo } from '../support/requests.js';
-import { goToSettingScreen, storedRecord, storeRecord, wallClock, wallClockGap, type SettingsRecord } from '../support/settings.js';
-import { openStack, type OpenStack, type PageOptions } from '../support/stack.js';
+import { openSettingScreen, storedRecord, storeRecord, wallClock, wallClockGap, type SettingsRecord } from '../support/settings.js';
+import { useStack, type PageOptions } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 const say = (key: string) => text('id', key);
@@ -15,38 +13,23 @@ const say = (key: string) => text('id', key);
 const PHONE_ZONE = 'America/New_York';
 const DEVICE_ZONE = 'Asia/Jakarta';
 
-let stack: OpenStack;
-let api: DeviceApi;
-let room: Room;
+// Not a "raspi": its login would set the device's clock from the phone, which is in another zone.
+const stack = useStack({ device: { platform: 'linux' }, room: true });
 
-beforeAll(async () => {
-  // Not a "raspi": its login would set the device's clock from the phone, which is in another zone.
-  stack = await openStack({ device: { platform: 'linux' } });
-  api = stack.api;
-});
-afterAll(() => stack?.close());
 beforeEach(async () => {
-  room = await joinRoom(stack.device.url, stack.device.license);
-  await api.post('/hardwares/change-timezone', { timezone: DEVICE_ZONE });
-  await storeRecord(api, { identity: { timezone: DEVICE_ZONE }, others: { time_format: '24h' } });
+  await stack.api.post('/hardwares/change-timezone', { timezone: DEVICE_ZONE });
+  await storeRecord(stack.api, { identity: { timezone: DEVICE_ZONE }, others: { time_format: '24h' } });
   // The clock back on time, on the device's own wall clock.
-  room.socket.emit('syncDatetime', wallClock(Date.now(), DEVICE_ZONE));
-});
-afterEach(async () => {
-  room.close();
-  await stack.endTest();
+  stack.room.socket.emit('syncDatetime', wallClock(Date.now(), DEVICE_ZONE));
 });
 
-const deviceClock = () => api.text('/hardwares/datetime');
+const deviceClock = () => stack.api.text('/hardwares/datetime');
 const fieldValue = (page: Page, name: string) => byTest(page, name).locator('input').inputValue();
 
 let appEvents: AppEvents;
 
-async function openClock(options: PageOptions = {}): Promise<Page> {
-  const page = await stack.open(undefined, { timezoneId: PHONE_ZONE, beforeStart: (opened) => (appEvents = watchAppEvents(opened)), ...options });
-  await goToSettingScreen(page, 'clock-schedule');
-  return page;
-}
+const openClock = (options: PageOptions = {}) =>
+  openSettingScreen(stack, 'clock-schedule', { timezoneId: PHONE_ZONE, beforeStart: (opened) => (appEvents = watchAppEvents(opened)), ...options });
 
 /** The device takes `syncDatetime` itself and passes it on to no one: it is read off the app's own connection. */
 async function clockSent(action: () => Promise<unknown>): Promise<string> {
@@ -74,7 +57,7 @@ describe('the device clock on the Date and time zone screen', () => {
   });
 
   it('sets the date and a 12-hour time from the pickers: 1:30 PM goes out as 13:30:00', async () => {
-    await storeRecord(api, { others: { time_format: '12h' } });
+    await storeRecord(stack.api, { others: { time_format: '12h' } });
     const page = await openClock();
     await vi.waitFor(async () => expect(await fieldValue(page, 'server-time')).not.toBe(''));
     const month = (await deviceClock()).slice(0, 7);
@@ -125,11 +108,11 @@ describe('the time zone', () => {
     await page.getByRole('option', { name: 'Asia/Tokyo', exact: true }).click();
     await screenshot(page, 'clock-timezone-chosen-phone');
 
-    const announced = await eventAfter(room, 'saveSetting', () => byTest(page, 'update-timezone').click());
-    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('Success')));
+    const announced = await eventAfter(stack.room, 'saveSetting', () => byTest(page, 'update-timezone').click());
+    await expectNotice(page, say('Success'));
     expect((announced.payload as SettingsRecord).identity.timezone).toBe('Asia/Tokyo');
     const sent = requests.filter((request) => request.method() !== 'GET').map((request) => [request.method(), new URL(request.url()).pathname]);
-    const record = await storedRecord(api);
+    const record = await storedRecord(stack.api);
     expect(sent).toEqual([
       ['POST', '/hardwares/change-timezone'],
       ['PATCH', `/settings/${record.id}`],
@@ -151,8 +134,8 @@ describe('the time zone', () => {
 
 describe('the screen at phone and desktop sizes', () => {
   it.each(['en', 'id', 'ms'])('fits at 360 px in %s', async (language) => {
-    await storeRecord(api, { others: { time_format: '12h' } });
-    const page = await openClock({ preferences: { remoteLang: language }, viewport: { width: 360, height: 800 } });
+    await storeRecord(stack.api, { others: { time_format: '12h' } });
+    const page = await openClock({ preferences: { remoteLang: language }, viewport: NARROW_PHONE });
     await vi.waitFor(async () => expect(await fieldValue(page, 'phone-time')).not.toBe(''), { timeout: 3000 });
     await screenshot(page, `clock-360-${language}`);
     await byTest(page, 'server-time').click();

@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { chosen } from '../support/announcements.js';
-import { DESKTOP } from '../support/browser.js';
-import type { DeviceApi } from '../support/deviceApi.js';
+import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
 import { eventAfter } from '../support/events.js';
-import { byTest, noticeTitle, screenshot } from '../support/remote.js';
-import { joinRoom, type Room } from '../support/room.js';
-import { goToSettingScreen, storedRecord, storeRecord } from '../support/settings.js';
-import { openStack, type OpenStack, type PageOptions } from '../support/stack.js';
+import { byTest, expectNotice, screenshot } from '../support/remote.js';
+import { openSettingScreen, storedRecord, storeRecord } from '../support/settings.js';
+import { useStack, type PageOptions } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 const say = (key: string) => text('id', key);
@@ -15,28 +13,9 @@ const say = (key: string) => text('id', key);
 const FONT_NAMES = ['Aladin', 'Bebas Neue', 'Chela One', 'Eczar', 'Oleo Script', 'Passion One', 'Patua', 'Roboto', 'Russo One'];
 const COLOR_KEYS = ['Black', 'Blue', 'Brown', 'Green', 'Grey', 'Lime', 'Orange', 'Purple', 'Red', 'Teal', 'White', 'Yellow', 'Pink', 'Blue Grey'];
 
-let stack: OpenStack;
-let api: DeviceApi;
-let room: Room;
+const stack = useStack({ room: true });
 
-beforeAll(async () => {
-  stack = await openStack();
-  api = stack.api;
-});
-afterAll(() => stack?.close());
-beforeEach(async () => {
-  room = await joinRoom(stack.device.url, stack.device.license);
-});
-afterEach(async () => {
-  room.close();
-  await stack.endTest();
-});
-
-async function openFonts(options: PageOptions = {}): Promise<Page> {
-  const page = await stack.open(undefined, options);
-  await goToSettingScreen(page, 'font-color');
-  return page;
-}
+const openFonts = (options?: PageOptions) => openSettingScreen(stack, 'font-color', options);
 
 /** Scrolls a select's open list, drawn as it scrolls, a page down; true when it was at its end. */
 const scrollDown = (page: Page) =>
@@ -80,7 +59,7 @@ async function pick(page: Page, field: string, label: string): Promise<void> {
 
 describe('the Fonts and colours screen', () => {
   it('offers the nine fonts and fourteen colours, and saves the choices with every other group untouched', async () => {
-    const before = await storeRecord(api, {
+    const before = await storeRecord(stack.api, {
       font: { global: 'roboto', id_name: 'bebas' },
       color: { id_name: 'white|yellow', clock: 'white', header: 'gold', ticker_bg: 'blue' },
       schoolNote: { kept: 'as it came' },
@@ -106,9 +85,9 @@ describe('the Fonts and colours screen', () => {
     await pick(page, 'color-clock', say('Blue Grey'));
     await pick(page, 'color-ticker_bg', say('Purple'));
 
-    const announced = await eventAfter(room, 'saveSetting', () => byTest(page, 'update').click());
-    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('Success')));
-    const stored = await storedRecord(api);
+    const announced = await eventAfter(stack.room, 'saveSetting', () => byTest(page, 'update').click());
+    await expectNotice(page, say('Success'));
+    const stored = await storedRecord(stack.api);
     expect(stored).toEqual({
       ...before,
       font: { ...before.font, global: 'eczar', id_name: 'passionone' },
@@ -118,7 +97,7 @@ describe('the Fonts and colours screen', () => {
   });
 
   it.each(['en', 'id', 'ms'])('fits at 360 px in %s', async (language) => {
-    const page = await openFonts({ preferences: { remoteLang: language }, viewport: { width: 360, height: 800 } });
+    const page = await openFonts({ preferences: { remoteLang: language }, viewport: NARROW_PHONE });
     await byTest(page, 'color-ticker_bg').waitFor();
     await screenshot(page, `fonts-360-${language}`);
     if (language === 'en') {

@@ -1,46 +1,28 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESKTOP } from '../support/browser.js';
-import type { DeviceApi } from '../support/deviceApi.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
 import { eventAfter } from '../support/events.js';
-import { byTest, dismissNotice, noticeTitle, screenshot } from '../support/remote.js';
-import { joinRoom, type Room } from '../support/room.js';
+import { byTest, dismissNotice, expectNotice, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
-import { goToSettingScreen, storedRecord, storeRecord } from '../support/settings.js';
-import { openStack, type OpenStack, type PageOptions } from '../support/stack.js';
+import { openSettingScreen, storedRecord, storeRecord } from '../support/settings.js';
+import { useStack, type PageOptions } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 const say = (key: string) => text('id', key);
 
-let stack: OpenStack;
-let api: DeviceApi;
-let room: Room;
+const stack = useStack({ room: true });
 
-beforeAll(async () => {
-  stack = await openStack();
-  api = stack.api;
-});
-afterAll(() => stack?.close());
 beforeEach(async () => {
-  room = await joinRoom(stack.device.url, stack.device.license);
-  await storeRecord(api, {
+  await storeRecord(stack.api, {
     mode: { jumbotron: false, value: 0 },
     others: { jumbotron_pause: 30, audio_out: 0, time_format: '24h', show_version: true },
   });
 });
-afterEach(async () => {
-  room.close();
-  await stack.endTest();
-});
 
-async function openGeneral(options: PageOptions = {}): Promise<Page> {
-  const page = await stack.open(undefined, options);
-  await goToSettingScreen(page, 'others');
-  return page;
-}
+const openGeneral = (options?: PageOptions) => openSettingScreen(stack, 'others', options);
 
 async function expectSuccess(page: Page) {
-  await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('Success')));
+  await expectNotice(page, say('Success'));
   await dismissNotice(page);
 }
 
@@ -52,20 +34,20 @@ describe('the General settings screen', () => {
     // A pending change goes along with the switch's save.
     await byTest(page, 'check-show_version').locator('input').uncheck();
 
-    const savedBefore = room.named('saveSetting').length;
-    const on = await eventAfter(room, 'refresh', () => byTest(page, 'jumbotron-mode').locator('input').check());
+    const savedBefore = stack.room.named('saveSetting').length;
+    const on = await eventAfter(stack.room, 'refresh', () => byTest(page, 'jumbotron-mode').locator('input').check());
     expect(on.payload).toBe(stack.device.license);
     await expectSuccess(page);
-    let stored = await storedRecord(api);
+    let stored = await storedRecord(stack.api);
     expect(stored.mode).toEqual({ jumbotron: true, value: 30 });
     expect(stored.others).toMatchObject({ jumbotron_pause: 0, show_version: false });
 
-    await eventAfter(room, 'refresh', () => byTest(page, 'jumbotron-mode').locator('input').uncheck());
+    await eventAfter(stack.room, 'refresh', () => byTest(page, 'jumbotron-mode').locator('input').uncheck());
     await expectSuccess(page);
-    stored = await storedRecord(api);
+    stored = await storedRecord(stack.api);
     expect(stored.mode).toEqual({ jumbotron: false, value: 0 });
     expect(stored.others.jumbotron_pause).toBe(30);
-    expect(room.named('saveSetting')).toHaveLength(savedBefore);
+    expect(stack.room.named('saveSetting')).toHaveLength(savedBefore);
   });
 
   it('sends the audio output beside the save only when it differs from the saved record', async () => {
@@ -75,21 +57,21 @@ describe('the General settings screen', () => {
     await byTest(page, 'audio-out-jack').locator('input').check();
     await byTest(page, 'time-format-12h').locator('input').check();
 
-    const announced = await eventAfter(room, 'saveSetting', () => byTest(page, 'update').click());
+    const announced = await eventAfter(stack.room, 'saveSetting', () => byTest(page, 'update').click());
     await expectSuccess(page);
     const audio = requestsFor(requests, 'POST', '/hardwares/change-audio-output');
     expect(audio.map((request) => request.postDataJSON())).toEqual([{ code: 1 }]);
-    const stored = await storedRecord(api);
+    const stored = await storedRecord(stack.api);
     expect(stored.others).toMatchObject({ audio_out: 1, time_format: '12h' });
     expect(announced.payload).toEqual(stored);
 
-    await eventAfter(room, 'saveSetting', () => byTest(page, 'update').click());
+    await eventAfter(stack.room, 'saveSetting', () => byTest(page, 'update').click());
     await expectSuccess(page);
     expect(requestsFor(requests, 'POST', '/hardwares/change-audio-output')).toHaveLength(1);
   });
 
   it.each(['en', 'id', 'ms'])('fits at 360 px in %s', async (language) => {
-    const page = await openGeneral({ preferences: { remoteLang: language }, viewport: { width: 360, height: 800 } });
+    const page = await openGeneral({ preferences: { remoteLang: language }, viewport: NARROW_PHONE });
     await byTest(page, 'check-show_version').waitFor();
     await screenshot(page, `general-360-${language}`);
     if (language === 'en') {

@@ -1,47 +1,25 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESKTOP } from '../support/browser.js';
-import type { DeviceApi } from '../support/deviceApi.js';
+import { describe, expect, it, vi } from 'vitest';
+import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
 import { eventAfter } from '../support/events.js';
 import { pngPicture } from '../support/mediaFiles.js';
-import { acknowledgeNotice, byTest, dismissNotice, noticeTitle, screenshot } from '../support/remote.js';
-import { joinRoom, type Room } from '../support/room.js';
+import { acknowledgeNotice, byTest, dismissNotice, expectNotice, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
-import { goToSettingScreen, storedRecord, storeRecord, type SettingsRecord } from '../support/settings.js';
-import { openStack, type OpenStack, type PageOptions } from '../support/stack.js';
+import { openSettingScreen, storedRecord, storeRecord, type SettingsRecord } from '../support/settings.js';
+import { useStack, type PageOptions } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
 const say = (key: string) => text('id', key);
 
-let stack: OpenStack;
-let api: DeviceApi;
-let room: Room;
+const stack = useStack({ room: true });
 
-beforeAll(async () => {
-  stack = await openStack();
-  api = stack.api;
-});
-afterAll(() => stack?.close());
-beforeEach(async () => {
-  room = await joinRoom(stack.device.url, stack.device.license);
-});
-afterEach(async () => {
-  room.close();
-  await stack.endTest();
-});
-
-async function openIdentity(options: PageOptions = {}): Promise<Page> {
-  const page = await stack.open(undefined, options);
-  await goToSettingScreen(page, 'identity');
-  return page;
-}
-
+const openIdentity = (options?: PageOptions) => openSettingScreen(stack, 'identity', options);
 const shownLogo = (page: Page) => byTest(page, 'logo-image').locator('img').getAttribute('src');
 const fileInput = (page: Page) => byTest(page, 'logo-file').locator('input[type="file"]');
 
 describe('the Identity screen', () => {
   it('removes the logo at once, uploads a chosen file at once as multipart, and shows the logo the device serves', async () => {
-    const before = await storeRecord(api, { identity: { name: 'Ravlo|School', logo: 'default' }, schoolNote: { kept: 'as it came' } });
+    const before = await storeRecord(stack.api, { identity: { name: 'Ravlo|School', logo: 'default' }, schoolNote: { kept: 'as it came' } });
     const page = await openIdentity();
     const requests = requestsTo(page, stack.device.url);
     await vi.waitFor(async () => expect(await shownLogo(page)).toBe(`${stack.device.url}/static/settings/deflogo.png`));
@@ -52,14 +30,14 @@ describe('the Identity screen', () => {
     // Typed, not saved: the upload carries the name as last saved.
     await byTest(page, 'name-a').locator('input').fill('SMA Negeri 1');
 
-    const removed = await eventAfter(room, 'saveSetting', () => byTest(page, 'remove-logo').click());
+    const removed = await eventAfter(stack.room, 'saveSetting', () => byTest(page, 'remove-logo').click());
     expect((removed.payload as SettingsRecord).identity.logo).toBe('');
     await dismissNotice(page);
     await byTest(page, 'logo-file').waitFor();
     await screenshot(page, 'identity-no-logo-phone');
 
     const picture = await pngPicture(240, 240, { colour: '#c62828' });
-    const uploaded = await eventAfter(room, 'saveSetting', () => fileInput(page).setInputFiles({ name: 'crest.png', mimeType: 'image/png', buffer: picture }));
+    const uploaded = await eventAfter(stack.room, 'saveSetting', () => fileInput(page).setInputFiles({ name: 'crest.png', mimeType: 'image/png', buffer: picture }));
     const saved = uploaded.payload as SettingsRecord;
     expect(saved.identity.logo).toMatch(/^logo-.+\.png$/);
     expect(saved.identity.name).toBe('Ravlo|School');
@@ -84,30 +62,30 @@ describe('the Identity screen', () => {
     // "UPDATE" saves the typed name, joined with one bar.
     await byTest(page, 'name-b').locator('input').fill('');
     await byTest(page, 'address').locator('textarea').fill('Jl. Merdeka 5\nBandung');
-    const updated = await eventAfter(room, 'saveSetting', () => byTest(page, 'update').click());
-    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('Success')));
-    const stored = await storedRecord(api);
+    const updated = await eventAfter(stack.room, 'saveSetting', () => byTest(page, 'update').click());
+    await expectNotice(page, say('Success'));
+    const stored = await storedRecord(stack.api);
     expect(stored.identity).toMatchObject({ name: 'SMA Negeri 1|', address: 'Jl. Merdeka 5\nBandung', logo: saved.identity.logo });
     expect(updated.payload).toEqual(stored);
   });
 
   it('reports an upload the device refuses, keeps the file in the field and announces nothing', async () => {
-    await storeRecord(api, { identity: { logo: '' } });
+    await storeRecord(stack.api, { identity: { logo: '' } });
     const page = await openIdentity();
     await byTest(page, 'logo-file').waitFor();
-    const before = room.named('saveSetting').length;
+    const before = stack.room.named('saveSetting').length;
     await fileInput(page).setInputFiles({ name: 'minutes.png', mimeType: 'image/png', buffer: Buffer.from('Minutes of the staff meeting') });
-    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(say('File format not accepted')));
+    await expectNotice(page, say('File format not accepted'));
     await screenshot(page, 'identity-upload-refused-phone');
     await acknowledgeNotice(page);
     expect(await byTest(page, 'logo-file').textContent()).toContain('minutes.png');
-    expect(room.named('saveSetting')).toHaveLength(before);
-    expect((await storedRecord(api)).identity.logo).toBe('');
+    expect(stack.room.named('saveSetting')).toHaveLength(before);
+    expect((await storedRecord(stack.api)).identity.logo).toBe('');
   });
 
   it.each(['en', 'id', 'ms'])('fits at 360 px in %s, and on a desktop', async (language) => {
-    await storeRecord(api, { identity: { name: 'Sekolah Menengah Atas|Negeri 1 Bandung', logo: 'default' } });
-    const page = await openIdentity({ preferences: { remoteLang: language }, viewport: { width: 360, height: 800 } });
+    await storeRecord(stack.api, { identity: { name: 'Sekolah Menengah Atas|Negeri 1 Bandung', logo: 'default' } });
+    const page = await openIdentity({ preferences: { remoteLang: language }, viewport: NARROW_PHONE });
     await byTest(page, 'logo-image').waitFor();
     await screenshot(page, `identity-360-${language}`);
     if (language === 'en') {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { failRealtimeChunk } from '../support/build.js';
-import { byTest } from '../support/remote.js';
+import { byTest, declineOverlay } from '../support/remote.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -30,8 +30,7 @@ describe('the overflow menu', () => {
     await menu('autorenew');
     await byTest(page, 'overlay-confirm').waitFor();
     expect(await byTest(page, 'overlay-confirm').textContent()).toContain(text('id', 'will RESTART?'));
-    await byTest(page, 'overlay-no').click();
-    await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
+    await declineOverlay(page);
 
     await menu('autorenew');
     await Promise.all([page.waitForEvent('load'), byTest(page, 'overlay-yes').click()]);

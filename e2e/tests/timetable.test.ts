@@ -1,12 +1,10 @@
 import type { Page, Response } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESKTOP } from '../support/browser.js';
-import type { DeviceApi } from '../support/deviceApi.js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
 import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
-import { byTest, dismissNotice, noticeTitle, screenshot } from '../support/remote.js';
-import { joinRoom, type Room } from '../support/room.js';
+import { byTest, dismissNotice, expectNotice, noticeClosed, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
-import { openStack, type OpenStack } from '../support/stack.js';
+import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 import {
   addDictionaries,
@@ -18,6 +16,7 @@ import {
   pick,
   scheduleRow,
   shownRows,
+  startCreating,
   type Named,
   type StoredEntry,
   type StoredLessonHour,
@@ -26,23 +25,9 @@ import {
 type Language = 'id' | 'en' | 'ms';
 const say = (key: string) => text('id', key);
 
-let stack: OpenStack;
-let api: DeviceApi;
-let room: Room;
+const stack = useStack({ room: true });
 
-beforeAll(async () => {
-  stack = await openStack();
-  api = stack.api;
-});
-afterAll(() => stack?.close());
-beforeEach(async () => {
-  await clearTimetable(api);
-  room = await joinRoom(stack.device.url, stack.device.license);
-});
-afterEach(async () => {
-  room.close();
-  await stack.endTest();
-});
+beforeEach(() => clearTimetable(stack.api));
 
 /** The class schedule screen, with the app's own realtime frames watched from its start. */
 async function openSchedule(options: { language?: Language } = {}): Promise<{ page: Page; events: AppEvents }> {
@@ -72,10 +57,6 @@ async function afterReloads(page: Page, list: string, action: () => Promise<unkn
   }
 }
 
-async function expectNotice(page: Page, title: string) {
-  await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(title));
-}
-
 describe('building a timetable from nothing', () => {
   it('creates a lesson, a lesson hour and a class room in their editors without telling the display, then an entry that it is told of', async () => {
     const { page, events } = await openSchedule();
@@ -84,7 +65,7 @@ describe('building a timetable from nothing', () => {
     await byTest(page, 'open-DgLesson').click();
     const lessons = editorOf(page, 'lessons');
     expect(await lessons.locator('[data-test="editor-title"]').textContent()).toBe(say('Lessons'));
-    await lessons.locator('[data-test="editor-create"]').click();
+    await startCreating(page, 'lessons');
     await lessons.locator('[data-test="editor-field-name"] input').fill('Physics');
     await afterReloads(page, 'lessons', () => lessons.locator('[data-test="editor-save"]').click());
     await vi.waitFor(async () => expect(await editorTexts(page, 'lessons')).toEqual(['Physics']));
@@ -93,7 +74,7 @@ describe('building a timetable from nothing', () => {
 
     await byTest(page, 'open-DgLessonHour').click();
     const hours = editorOf(page, 'lesson-hours');
-    await hours.locator('[data-test="editor-create"]').click();
+    await startCreating(page, 'lesson-hours');
     for (const field of ['start', 'stop']) {
       expect(await hours.locator(`[data-test="editor-field-${field}"] input`).getAttribute('placeholder')).toBe('Contoh: 13:45');
     }
@@ -108,7 +89,7 @@ describe('building a timetable from nothing', () => {
 
     await byTest(page, 'open-DgClassRoom').click();
     const rooms = editorOf(page, 'classrooms');
-    await rooms.locator('[data-test="editor-create"]').click();
+    await startCreating(page, 'classrooms');
     await rooms.locator('[data-test="editor-field-name"] input').fill('X-IPA 1');
     await afterReloads(page, 'classrooms', () => rooms.locator('[data-test="editor-save"]').click());
     await vi.waitFor(async () => expect(await editorTexts(page, 'classrooms')).toEqual(['X-IPA 1']));
@@ -126,29 +107,29 @@ describe('building a timetable from nothing', () => {
     await pick(page, byTest(page, 'schedule-lesson-hour'), '7:00 - 07:45 (1)');
     await pick(page, byTest(page, 'schedule-lesson'), 'Physics');
     await screenshot(page, 'timetable-dialog-phone');
-    const reload = await eventAfter(room, 'reloadClassSchedules', () => byTest(page, 'schedule-save').click());
+    const reload = await eventAfter(stack.room, 'reloadClassSchedules', () => byTest(page, 'schedule-save').click());
     expect(reload.payload).toBe(stack.device.license);
     await dialog.waitFor({ state: 'hidden' });
     await vi.waitFor(async () => expect(await shownRows(page)).toEqual([['Rabu', 'X-IPA 1', '7:00 - 07:45', 'Physics']]));
 
-    const [lesson] = await api.get<Named[]>('/lessons/user/1');
-    const [hour] = await api.get<StoredLessonHour[]>('/lesson-hours/user/1');
-    const [classRoom] = await api.get<Named[]>('/classrooms/user/1');
-    expect(await api.get<StoredEntry[]>('/class-schedules/user/1')).toMatchObject([
+    const [lesson] = await stack.api.get<Named[]>('/lessons/user/1');
+    const [hour] = await stack.api.get<StoredLessonHour[]>('/lesson-hours/user/1');
+    const [classRoom] = await stack.api.get<Named[]>('/classrooms/user/1');
+    expect(await stack.api.get<StoredEntry[]>('/class-schedules/user/1')).toMatchObject([
       { weekday: 3, classRoomId: classRoom?.id, lessonHourId: hour?.id, lessonId: lesson?.id },
     ]);
     await screenshot(page, 'timetable-phone');
   });
 
   it('shows the device\'s refusal of an entry without a lesson and keeps the dialog with the choices', async () => {
-    await addDictionaries(api, 'R');
+    await addDictionaries(stack.api, 'R');
     const { page, events } = await openSchedule();
     await byTest(page, 'add').click();
     await pick(page, byTest(page, 'schedule-weekday'), 'Senin');
     await pick(page, byTest(page, 'schedule-class-room'), 'Room R');
     await byTest(page, 'schedule-save').click();
     await expectNotice(page, say('Required'));
-    await page.locator('.swal2-container').waitFor({ state: 'detached' });
+    await noticeClosed(page);
     expect(await byTest(page, 'schedule-dialog').isVisible()).toBe(true);
     expect(await byTest(page, 'schedule-weekday').textContent()).toContain('Senin');
     expect(events.sent('reloadClassSchedules')).toEqual([]);
@@ -157,9 +138,9 @@ describe('building a timetable from nothing', () => {
 
 describe('changing the dictionaries under a timetable', () => {
   it('renames a lesson and the table follows without leaving the screen; a name taken already is refused', async () => {
-    const { lesson, hour, room: classRoom } = await addDictionaries(api, 'A');
-    await api.post('/lessons', { name: 'Chemistry' });
-    await addEntry(api, { weekday: 2, classRoomId: classRoom.id, lessonHourId: hour.id, lessonId: lesson.id });
+    const { lesson, hour, room: classRoom } = await addDictionaries(stack.api, 'A');
+    await stack.api.post('/lessons', { name: 'Chemistry' });
+    await addEntry(stack.api, { weekday: 2, classRoomId: classRoom.id, lessonHourId: hour.id, lessonId: lesson.id });
     const { page } = await openSchedule();
     await vi.waitFor(async () => expect(await shownRows(page)).toEqual([['Selasa', 'Room A', '07:00 - 07:45', 'Lesson A']]));
 
@@ -175,7 +156,7 @@ describe('changing the dictionaries under a timetable', () => {
 
     await field.fill('Mathematics');
     await screenshot(page, 'timetable-lessons-edit-phone');
-    const reload = await eventAfter(room, 'reloadClassSchedules', () => lessons.locator('[data-test="editor-save"]').click());
+    const reload = await eventAfter(stack.room, 'reloadClassSchedules', () => lessons.locator('[data-test="editor-save"]').click());
     expect(reload.payload).toBe(stack.device.license);
     await vi.waitFor(async () => expect(await editorTexts(page, 'lessons')).toEqual(['Mathematics', 'Chemistry']));
     await lessons.locator('[data-test="editor-close"]').click();
@@ -183,8 +164,8 @@ describe('changing the dictionaries under a timetable', () => {
   });
 
   it('moves class rooms, which the display hears of, and lesson hours, which it does not', async () => {
-    const first = await addDictionaries(api, '1');
-    const second = await addDictionaries(api, '2');
+    const first = await addDictionaries(stack.api, '1');
+    const second = await addDictionaries(stack.api, '2');
     const { page, events } = await openSchedule();
 
     await byTest(page, 'open-DgClassRoom').click();
@@ -193,31 +174,31 @@ describe('changing the dictionaries under a timetable', () => {
     expect(await editorRow(page, 'classrooms', 'Room 1').locator('[data-test="editor-up"]').isDisabled()).toBe(true);
     expect(await editorRow(page, 'classrooms', 'Room 2').locator('[data-test="editor-down"]').isDisabled()).toBe(true);
     await screenshot(page, 'timetable-classrooms-phone');
-    const reload = await eventAfter(room, 'reloadClassSchedules', () => editorRow(page, 'classrooms', 'Room 1').locator('[data-test="editor-down"]').click());
+    const reload = await eventAfter(stack.room, 'reloadClassSchedules', () => editorRow(page, 'classrooms', 'Room 1').locator('[data-test="editor-down"]').click());
     expect(reload.payload).toBe(stack.device.license);
     await vi.waitFor(async () => expect(await editorTexts(page, 'classrooms')).toEqual(['Room 2', 'Room 1']));
-    expect((await api.get<Named[]>('/classrooms/user/1')).map((stored) => stored.id)).toEqual([second.room.id, first.room.id]);
+    expect((await stack.api.get<Named[]>('/classrooms/user/1')).map((stored) => stored.id)).toEqual([second.room.id, first.room.id]);
     await rooms.locator('[data-test="editor-close"]').click();
 
     await byTest(page, 'open-DgLessonHour').click();
     const sentBefore = events.sent('reloadClassSchedules').length;
     await afterReloads(page, 'lesson-hours', () => editorRow(page, 'lesson-hours', 'H2').locator('[data-test="editor-up"]').click());
     await vi.waitFor(async () => expect(await editorTexts(page, 'lesson-hours')).toEqual(['H2 (07:00 - 07:45)', 'H1 (07:00 - 07:45)']));
-    expect((await api.get<Named[]>('/lesson-hours/user/1')).map((stored) => stored.id)).toEqual([second.hour.id, first.hour.id]);
+    expect((await stack.api.get<Named[]>('/lesson-hours/user/1')).map((stored) => stored.id)).toEqual([second.hour.id, first.hour.id]);
     expect(events.sent('reloadClassSchedules')).toHaveLength(sentBefore);
   });
 });
 
 describe('filtering the table', () => {
   async function addWeek() {
-    const early = await addDictionaries(api, 'E');
-    const late = await api.post<StoredLessonHour>('/lesson-hours', { name: 'HL', start: '08:30', stop: '09:15' });
-    const shorter = await api.post<Named>('/classrooms', { name: '7A' });
-    const longer = await api.post<Named>('/classrooms', { name: '7A1' });
+    const early = await addDictionaries(stack.api, 'E');
+    const late = await stack.api.post<StoredLessonHour>('/lesson-hours', { name: 'HL', start: '08:30', stop: '09:15' });
+    const shorter = await stack.api.post<Named>('/classrooms', { name: '7A' });
+    const longer = await stack.api.post<Named>('/classrooms', { name: '7A1' });
     for (const weekday of [1, 3, 5]) {
       for (const classRoom of [shorter, longer]) {
         for (const hour of [early.hour, late]) {
-          await addEntry(api, { weekday, classRoomId: classRoom.id, lessonHourId: hour.id, lessonId: early.lesson.id });
+          await addEntry(stack.api, { weekday, classRoomId: classRoom.id, lessonHourId: hour.id, lessonId: early.lesson.id });
         }
       }
     }
@@ -258,7 +239,7 @@ describe('filtering the table', () => {
     await page.setViewportSize(DESKTOP);
     await pick(page, byTest(page, 'filter-lesson-hour'), 'HL');
     await vi.waitFor(async () => expect(await shownRows(page)).toHaveLength(6));
-    await page.setViewportSize({ width: 360, height: 800 });
+    await page.setViewportSize(NARROW_PHONE);
     await vi.waitFor(async () => expect(await shownRows(page)).toHaveLength(12));
     const card = byTest(page, 'filter-card');
     await card.waitFor();
@@ -270,10 +251,10 @@ describe('filtering the table', () => {
   });
 
   it('turns pages of 15 rows', async () => {
-    const { lesson, hour } = await addDictionaries(api, 'P');
+    const { lesson, hour } = await addDictionaries(stack.api, 'P');
     for (let index = 0; index < 20; index += 1) {
-      const classRoom = await api.post<Named>('/classrooms', { name: `Class ${String(index).padStart(2, '0')}` });
-      await addEntry(api, { weekday: 1, classRoomId: classRoom.id, lessonHourId: hour.id, lessonId: lesson.id });
+      const classRoom = await stack.api.post<Named>('/classrooms', { name: `Class ${String(index).padStart(2, '0')}` });
+      await addEntry(stack.api, { weekday: 1, classRoomId: classRoom.id, lessonHourId: hour.id, lessonId: lesson.id });
     }
     const { page } = await openSchedule();
     await page.setViewportSize(DESKTOP);
@@ -288,32 +269,32 @@ describe('filtering the table', () => {
 
 describe('deleting an entry', () => {
   it('keeps the entry after "Cancel" and deletes it after "Yes"', async () => {
-    const { lesson, hour, room: classRoom } = await addDictionaries(api, 'D');
-    const entry = await addEntry(api, { weekday: 4, classRoomId: classRoom.id, lessonHourId: hour.id, lessonId: lesson.id });
+    const { lesson, hour, room: classRoom } = await addDictionaries(stack.api, 'D');
+    const entry = await addEntry(stack.api, { weekday: 4, classRoomId: classRoom.id, lessonHourId: hour.id, lessonId: lesson.id });
     const { page, events } = await openSchedule();
     const requests = requestsTo(page, stack.device.url);
     const remove = scheduleRow(page, 'Room D').locator('[data-test="schedule-delete"]');
     await remove.click();
     await expectNotice(page, say('Are you sure?'));
     await page.locator('.swal2-cancel').click();
-    await page.locator('.swal2-container').waitFor({ state: 'detached' });
+    await noticeClosed(page);
     expect(requests.filter((request) => request.method() === 'DELETE')).toEqual([]);
     expect(events.sent('reloadClassSchedules')).toEqual([]);
 
     await remove.click();
-    const reload = await eventAfter(room, 'reloadClassSchedules', () => page.locator('.swal2-confirm').click());
+    const reload = await eventAfter(stack.room, 'reloadClassSchedules', () => page.locator('.swal2-confirm').click());
     expect(reload.payload).toBe(stack.device.license);
     await scheduleRow(page, 'Room D').waitFor({ state: 'detached' });
-    expect((await api.get<StoredEntry[]>('/class-schedules/user/1')).some((stored) => stored.id === entry.id)).toBe(false);
+    expect((await stack.api.get<StoredEntry[]>('/class-schedules/user/1')).some((stored) => stored.id === entry.id)).toBe(false);
   });
 });
 
 describe('the look in every language', () => {
   it.each<Language>(['en', 'id', 'ms'])('fits at 360 px wide in %s, and on a desktop', async (language) => {
-    const { lesson, hour, room: classRoom } = await addDictionaries(api, language.toUpperCase());
-    await addEntry(api, { weekday: 6, classRoomId: classRoom.id, lessonHourId: hour.id, lessonId: lesson.id });
+    const { lesson, hour, room: classRoom } = await addDictionaries(stack.api, language.toUpperCase());
+    await addEntry(stack.api, { weekday: 6, classRoomId: classRoom.id, lessonHourId: hour.id, lessonId: lesson.id });
     const { page } = await openSchedule({ language });
-    await page.setViewportSize({ width: 360, height: 800 });
+    await page.setViewportSize(NARROW_PHONE);
     await vi.waitFor(async () => expect(await shownRows(page)).toHaveLength(1));
     await byTest(page, 'add').waitFor();
     await screenshot(page, `timetable-360-${language}`);

@@ -1,9 +1,9 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
-import { DESKTOP } from '../support/browser.js';
-import { byTest, noticeTitle, screenshot } from '../support/remote.js';
+import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
+import { byTest, cutTexts, expectNotice, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
-import { cutTexts, openSettingScreen, setWifi } from '../support/settings.js';
+import { openSettingScreen, setWifi } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -51,7 +51,7 @@ describe('joining a network', () => {
     await screenshot(page, 'wifi-list-phone');
 
     await join(page, 'School-Lab', 'not-the-password');
-    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(text('id', 'Network error')));
+    await expectNotice(page, text('id', 'Network error'));
     expect(await statusTitle(page)).toBe(text('id', 'Ravlo not connected to local network'));
     expect(await byTest(page, 'wifi-status-line').textContent()).toBe(text('id', 'Please connect to network'));
     expect(await byTest(page, 'wifi-join').count()).toBe(0);
@@ -93,7 +93,7 @@ describe('joining a network', () => {
     await byTest(page, 'wifi-list').waitFor();
     const started = Date.now();
     await join(page, 'Far-Away', 'far-away-1');
-    await vi.waitFor(async () => expect(await noticeTitle(page).textContent()).toBe(text('id', 'Network error')), { timeout: 8000 });
+    await expectNotice(page, text('id', 'Network error'), { timeout: 8000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
     expect(await byTest(page, 'wifi-status-line').textContent()).toBe(text('id', 'Please connect to network'));
   });
@@ -140,7 +140,7 @@ describe('the screen', () => {
 
   it.each(['en', 'id', 'ms'])('fits 360 px wide in %s', async (language) => {
     await setWifi(stack.device, { checkFails: true, networks: NETWORKS });
-    const page = await openScreen({ viewport: { width: 360, height: 800 }, preferences: { remoteLang: language } });
+    const page = await openScreen({ viewport: NARROW_PHONE, preferences: { remoteLang: language } });
     await byTest(page, 'wifi-status').waitFor();
     await row(page, 'School-Lab').click();
     await page.waitForTimeout(400);

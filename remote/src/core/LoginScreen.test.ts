@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure } from '../link/api';
 import type { Setting } from '../link/types';
-import { oneByTest, prepareScreen, settle, shownNotices, type ScreenOptions, type ScreenSetup } from '../testing/screen';
+import { DEVICE_ADDRESS, oneByTest, prepareScreen, settle, shownNotices, stubGets, takeDownScreens, typeInto, type ScreenOptions, type ScreenSetup } from '../testing/screen';
 import LoginScreen from './LoginScreen.vue';
 
 const RECORD = {
@@ -25,14 +25,13 @@ interface Device {
 
 async function open(device: Device = {}, options: ScreenOptions = {}) {
   setup = prepareScreen({ loggedOut: true, preferences: { remoteLang: 'en' }, ...options });
-  vi.spyOn(api, 'get').mockImplementation(async (path: string) => {
-    if (path.endsWith('/hardwares/device-info')) return { platform: device.platform ?? 'raspi', temperature: 'temp=40.0' };
-    if (path === '/settings/version') return '2.4.0';
-    if (path === '/settings/user/1') {
+  stubGets({
+    [`${DEVICE_ADDRESS}/hardwares/device-info`]: () => ({ platform: device.platform ?? 'raspi', temperature: 'temp=40.0' }),
+    '/settings/version': () => '2.4.0',
+    '/settings/user/1': () => {
       if (device.setting === 'fails') throw new RequestFailure({ status: 500, body: { error: 'Setting unavailable' } }, 'Request failed');
       return structuredClone(RECORD);
-    }
-    throw new Error(`unexpected GET ${path}`);
+    },
   });
   vi.spyOn(api, 'post').mockResolvedValue({ id: 1, user: 'admin', token: 'tok-1' });
   await setup.router.push('/login');
@@ -41,10 +40,7 @@ async function open(device: Device = {}, options: ScreenOptions = {}) {
 }
 
 async function logIn(password = 'ravlo123') {
-  const field = oneByTest('password').querySelector('input') as HTMLInputElement;
-  field.value = password;
-  field.dispatchEvent(new Event('input'));
-  await settle();
+  await typeInto('password', password);
   oneByTest('login').click();
   await settle();
   await settle();
@@ -55,12 +51,7 @@ const onDashboard = () => vi.waitFor(() => expect(setup.router.currentRoute.valu
 
 const events = () => setup.channel.emitted.map(([event]) => event);
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
+afterEach(takeDownScreens);
 
 describe('the login', () => {
   it('joins the room, then sets the clock of a raspi device, and opens the Dashboard', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeDnsSdBrowser } from '../platform/fake';
+import { FakeDnsSdBrowser } from '../testing/fakePlatform';
 import type { ProbeAnswer } from '../platform/types';
 import { discoverDevice, GIVE_UP_MS, PROBE_TIMEOUT_MS } from './discovery';
 

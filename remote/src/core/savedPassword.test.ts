@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memorySecrets } from '../platform/fake';
+import { memorySecrets } from '../testing/fakePlatform';
 import { readSavedPassword, savedPasswordFrom, writeSavedPassword } from './savedPassword';
 
 describe('the saved password "rp"', () => {

@@ -2,9 +2,9 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { api } from '../link/api';
-import type { ClassRoom, ClassSchedule, Lesson, LessonHour } from '../link/types';
+import { placeholderSetting, type ClassRoom, type ClassSchedule, type Lesson, type LessonHour } from '../link/types';
 import ClassScheduleScreen from '../timetable/ClassScheduleScreen.vue';
-import { oneByTest, prepareScreen, settle, type ScreenSetup } from './screen';
+import { click, oneByTest, openScreen, settle, takeDownScreens, type ScreenSetup } from './screen';
 
 export const ROOMS: ClassRoom[] = [{ id: 1, name: '7A', floor: 2 }, { id: 2, name: '7B' }, { id: 3, name: '8A' }];
 export const HOURS: LessonHour[] = [
@@ -45,25 +45,15 @@ export interface TimetableSetup extends ScreenSetup {
   getPaths(): string[];
 }
 
-let opened: TimetableSetup | undefined;
-
 /** Fake timers for each test (the create button's delay), and the screen taken down after it. */
 export function timetableTestHooks(): void {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
-  afterEach(() => {
-    opened?.wrapper.unmount();
-    opened = undefined;
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-    document.body.innerHTML = '';
-  });
+  afterEach(takeDownScreens);
 }
 
 export async function openTimetable(replies: Lists = {}): Promise<TimetableSetup> {
-  const setup = prepareScreen();
-  setup.store.mutate({ property: 'setting', with: { ...setup.store.setting, license: ROOM_KEY } });
   const lists: Lists = {
     entries: async () => ENTRIES,
     rooms: async () => ROOMS,
@@ -71,21 +61,11 @@ export async function openTimetable(replies: Lists = {}): Promise<TimetableSetup
     lessons: async () => LESSONS,
     ...replies,
   };
-  const get = vi.spyOn(api, 'get').mockImplementation(async (path: string) => {
-    const list = Object.entries(LIST_PATHS).find(([, listPath]) => listPath === path)?.[0] as keyof Lists | undefined;
-    if (!list) throw new Error(`unexpected GET ${path}`);
-    return lists[list]?.();
-  });
-  const wrapper = setup.mountScreen(ClassScheduleScreen);
-  await settle();
-  opened = { ...setup, wrapper, lists, getPaths: () => get.mock.calls.map(([path]) => path) };
-  return opened;
-}
-
-export async function click(element: Element | undefined | null): Promise<void> {
-  if (!(element instanceof HTMLElement)) throw new Error('nothing to click');
-  element.click();
-  await settle();
+  // Read at each GET: a test may swap a list's reply after opening.
+  const gets = Object.fromEntries(Object.entries(LIST_PATHS).map(([list, path]) => [path, () => lists[list as keyof Lists]?.()]));
+  const { setup, wrapper } = await openScreen(ClassScheduleScreen, { state: { setting: { ...placeholderSetting(), license: ROOM_KEY } }, gets });
+  const get = vi.mocked(api.get);
+  return { ...setup, wrapper, lists, getPaths: () => get.mock.calls.map(([path]) => path) };
 }
 
 /** Picks an entry of a select by the text it shows. */
@@ -95,13 +75,4 @@ export async function choose(name: string, label: string): Promise<void> {
   const options = [...document.querySelectorAll<HTMLElement>('.v-overlay--active .v-list-item')];
   await click(options.find((option) => option.textContent?.trim() === label));
   await vi.runAllTimersAsync();
-}
-
-/** Types into the text field inside the element. */
-export async function typeInto(container: Element | null | undefined, text: string): Promise<void> {
-  const field = container?.querySelector<HTMLInputElement>('input');
-  if (!field) throw new Error('no field to type into');
-  field.value = text;
-  field.dispatchEvent(new Event('input'));
-  await settle();
 }

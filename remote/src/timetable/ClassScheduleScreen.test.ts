@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { api, RequestFailure } from '../link/api';
 import type { ClassSchedule } from '../link/types';
-import { byTest, dialogShown, oneByTest, settle, shownNotices as notices } from '../testing/screen';
-import { choose, click, ENTRIES, LIST_PATHS, openTimetable, ROOM_KEY, timetableTestHooks, type Lists, type TimetableSetup } from '../testing/timetableScreen';
+import { byTest, click, dialogShown, oneByTest, settle, showCreateButton, shownNotices as notices } from '../testing/screen';
+import { choose, ENTRIES, LIST_PATHS, openTimetable, ROOM_KEY, timetableTestHooks, type Lists, type TimetableSetup } from '../testing/timetableScreen';
 
 let screen: TimetableSetup | undefined;
 
@@ -16,11 +15,6 @@ const cells = (row: HTMLElement) => [...row.querySelectorAll('td')].map((cell) =
 const tableRows = () => byTest('schedule-table').flatMap((table) => [...table.querySelectorAll<HTMLElement>('tbody tr:not(.filter-row)')]);
 const entryReads = () => screen?.getPaths().filter((path) => path === LIST_PATHS.entries).length;
 const refusal = (error: string) => new RequestFailure({ status: 400, body: { error } }, 'Request failed with status code 400');
-
-async function showCreateButton() {
-  vi.advanceTimersByTime(1000);
-  await nextTick();
-}
 
 timetableTestHooks();
 
@@ -53,7 +47,7 @@ describe('the class-schedule dialog', () => {
     const { channel } = await open();
     const post = vi.spyOn(api, 'post').mockRejectedValue(refusal('Required'));
     await showCreateButton();
-    await click(oneByTest('add'));
+    await click('add');
     expect(oneByTest('schedule-dialog-title').textContent).toBe('Create');
     expect(oneByTest('schedule-save').textContent?.trim()).toBe('Save');
     const required = () => [...oneByTest('schedule-dialog').querySelectorAll('.v-messages__message')].map((message) => message.textContent);
@@ -62,7 +56,7 @@ describe('the class-schedule dialog', () => {
     await choose('schedule-weekday', 'Rabu');
     await choose('schedule-lesson-hour', '07:45 - 08:30 (2)');
     expect(required()).toEqual(['Required', 'Required']);
-    await click(oneByTest('schedule-save'));
+    await click('schedule-save');
     expect(post).toHaveBeenCalledWith('/class-schedules', { weekday: 3, lessonHourId: 6 });
     expect(notices[0]).toMatchObject({ titleText: 'Required', timer: 1500, showConfirmButton: false });
     expect(dialogShown('schedule-dialog')).toBe(true);
@@ -78,7 +72,7 @@ describe('the class-schedule dialog', () => {
     expect(oneByTest('schedule-dialog-title').textContent).toBe('Edit');
     expect(oneByTest('schedule-save').textContent?.trim()).toBe('Update');
     await choose('schedule-lesson', 'Maths');
-    await click(oneByTest('schedule-save'));
+    await click('schedule-save');
     // Unknown fields and the joined records travel back as they came.
     expect(patch).toHaveBeenCalledWith('/class-schedules/22', { ...ENTRIES[1], lessonId: 9 });
     expect(dialogShown('schedule-dialog')).toBe(false);
@@ -91,12 +85,12 @@ describe('the class-schedule dialog', () => {
     await showCreateButton();
     await click(byTest('schedule-edit')[0]);
     await choose('schedule-weekday', 'Kamis');
-    await click(oneByTest('schedule-dialog-close'));
+    await click('schedule-dialog-close');
     expect(dialogShown('schedule-dialog')).toBe(false);
 
-    await click(oneByTest('add'));
+    await click('add');
     expect(oneByTest('schedule-weekday').querySelector('.v-select__selection')).toBeNull();
-    await click(oneByTest('schedule-dialog-close'));
+    await click('schedule-dialog-close');
     await click(byTest('schedule-edit')[0]);
     expect(oneByTest('schedule-weekday').textContent).toContain('Senin');
   });

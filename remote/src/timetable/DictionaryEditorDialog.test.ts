@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure } from '../link/api';
 import type { ClassRoom } from '../link/types';
-import { dialogShown, settle, shownNotices as notices } from '../testing/screen';
-import { click, HOURS, LESSONS, LIST_PATHS, openTimetable, ROOM_KEY, timetableTestHooks, ROOMS, typeInto, type Lists, type TimetableSetup } from '../testing/timetableScreen';
+import { click, dialogShown, settle, shownNotices as notices, typeInto } from '../testing/screen';
+import { HOURS, LESSONS, LIST_PATHS, openTimetable, ROOM_KEY, timetableTestHooks, ROOMS, type Lists, type TimetableSetup } from '../testing/timetableScreen';
 import type { DictionaryOperation, DictionaryRecord } from './dictionaries';
 
 const EDITORS = {

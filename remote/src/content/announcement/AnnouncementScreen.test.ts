@@ -1,7 +1,5 @@
-import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { byTest, dialogShown, oneByTest, prepareScreen, settle, shownNotices as notices, type ScreenSetup } from '../../testing/screen';
+import { byTest, click, dialogShown, oneByTest, openScreen, settle, showCreateButton, shownNotices as notices, takeDownScreens, typeInto, type ScreenSetup } from '../../testing/screen';
 import { api, RequestFailure } from '../../link/api';
 import type { Media, Setting, Ticker } from '../../link/types';
 import AnnouncementScreen from './AnnouncementScreen.vue';
@@ -29,32 +27,13 @@ function settingRecord(): Setting {
 }
 
 let setup: ScreenSetup;
-let wrapper: VueWrapper | undefined;
 
 async function open(lists: { tickers?: Ticker[]; medias?: Promise<Media[]> } = {}) {
-  setup = prepareScreen();
+  ({ setup } = await openScreen(AnnouncementScreen, {
+    state: { setting: settingRecord() },
+    gets: { '/tickers/user/1': () => lists.tickers ?? TICKERS, '/medias/user/1': () => lists.medias ?? TEXTS },
+  }));
   emitted = setup.channel.emitted;
-  setup.store.mutate({ property: 'setting', with: settingRecord() });
-  vi.spyOn(api, 'get').mockImplementation(async (path: string) => {
-    if (path === '/tickers/user/1') return lists.tickers ?? TICKERS;
-    if (path === '/medias/user/1') return lists.medias ?? TEXTS;
-    throw new Error(`unexpected GET ${path}`);
-  });
-  wrapper = setup.mountScreen(AnnouncementScreen);
-  await settle();
-}
-
-async function click(element: HTMLElement | undefined) {
-  element?.click();
-  await settle();
-}
-
-async function type(name: string, text: string) {
-  const field = oneByTest(name).querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
-  if (!field) throw new Error(`no field in ${name}`);
-  field.value = text;
-  field.dispatchEvent(new Event('input'));
-  await settle();
 }
 
 const disabled = (name: string) => byTest(name).map((button) => button.hasAttribute('disabled'));
@@ -63,13 +42,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2024, 2, 1, 9, 45, 10));
 });
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+afterEach(takeDownScreens);
 
 describe('the ticker list', () => {
   it('greys the sermon item without buttons, and offers only the moves that have a pair', async () => {
@@ -101,7 +74,7 @@ describe('the ticker list', () => {
     await open();
     vi.spyOn(api, 'delete').mockRejectedValue(new RequestFailure({ status: 404, body: { error: 'Data not found' } }, 'Request failed with status code 404'));
     await click(byTest('ticker-delete')[1]);
-    await click(oneByTest('overlay-yes'));
+    await click('overlay-yes');
     expect(api.delete).toHaveBeenCalledWith('/tickers/2');
     expect(notices[0]).toMatchObject({ titleText: 'Update failed', text: 'Request failed with status code 404', showConfirmButton: true });
     expect(dialogShown('overlay-confirm')).toBe(true);
@@ -113,20 +86,19 @@ describe('the announcement dialog', () => {
   it('saves a typed text for ten years from today, and opens again on the tab last shown', async () => {
     await open();
     const post = vi.spyOn(api, 'post').mockResolvedValue({});
-    vi.advanceTimersByTime(1000);
-    await nextTick();
-    await click(oneByTest('add'));
+    await showCreateButton();
+    await click('add');
     expect(oneByTest('ticker-dialog-title').textContent).toBe('New announcement');
     expect(byTest('text-media-row')).toHaveLength(1);
 
-    await click(oneByTest('tab-new'));
-    await type('ticker-content', '   ');
-    await click(oneByTest('ticker-save'));
+    await click('tab-new');
+    await typeInto('ticker-content', '   ');
+    await click('ticker-save');
     expect(notices[0]).toMatchObject({ titleText: 'Required', timer: 1500, showConfirmButton: false });
     expect(post).not.toHaveBeenCalled();
 
-    await type('ticker-content', 'Sports day on Friday');
-    await click(oneByTest('ticker-save'));
+    await typeInto('ticker-content', 'Sports day on Friday');
+    await click('ticker-save');
     expect(post).toHaveBeenCalledWith('/tickers', {
       Medium: { body: 'Sports day on Friday' },
       enabled: true,
@@ -137,16 +109,16 @@ describe('the announcement dialog', () => {
     expect(emitted).toEqual([['reloadTickers', 'RVL-TEST']]);
     expect(dialogShown('ticker-dialog')).toBe(false);
 
-    await click(oneByTest('add'));
+    await click('add');
     expect(byTest('ticker-content')).toHaveLength(1);
   });
 
   it('makes a ticker from an existing text over the edited ticker\'s period', async () => {
     await open({ tickers: [{ ...ticker(1, 'A'), start: '2024-02-10 07:30:45', stop: '2024-04-01 16:00:00' }] });
     const post = vi.spyOn(api, 'post').mockResolvedValue({});
-    await click(oneByTest('ticker-text'));
+    await click('ticker-text');
     expect(oneByTest('ticker-dialog-title').textContent).toBe('Edit announcement');
-    await click(oneByTest('select-media'));
+    await click('select-media');
     expect(post).toHaveBeenCalledWith('/tickers/media', { mediaId: 30, start: '2024-02-10 07:30:00', stop: '2024-04-01 16:00:00' });
   });
 });
@@ -157,12 +129,12 @@ describe('the band options', () => {
     const reply = { ...settingRecord(), ticker: { transition: 'fFade', duration: 8, bigTicker: false }, savedBy: 'device' };
     const patch = vi.spyOn(api, 'patch').mockResolvedValue(reply);
 
-    await click(oneByTest('band-update'));
+    await click('band-update');
     expect(notices[0]).toMatchObject({ titleText: 'Ticker duration minimal 6 seconds', timer: 1500, showConfirmButton: false });
     expect(patch).not.toHaveBeenCalled();
 
-    await type('band-duration', '8s');
-    await click(oneByTest('band-update'));
+    await typeInto('band-duration', '8s');
+    await click('band-update');
     const sent = { ...settingRecord(), ticker: { transition: 'fFade', duration: 8, bigTicker: false } };
     expect(patch).toHaveBeenCalledWith('/settings/7', sent);
     expect(emitted).toEqual([['saveSetting', { lic: 'RVL-TEST', data: sent }]]);
@@ -172,8 +144,8 @@ describe('the band options', () => {
   it('reports a failed save as "Update failed" with the description, leaving the store as it was', async () => {
     await open();
     vi.spyOn(api, 'patch').mockRejectedValue(new RequestFailure({ status: 500, body: { error: 'Data used' } }, 'Request failed with status code 500'));
-    await type('band-duration', '10');
-    await click(oneByTest('band-update'));
+    await typeInto('band-duration', '10');
+    await click('band-update');
     expect(notices[0]).toMatchObject({ titleText: 'Update failed', text: 'Request failed with status code 500' });
     expect(setup.store.setting).toEqual(settingRecord());
     expect(emitted).toEqual([]);

@@ -1,9 +1,8 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { api, RequestFailure } from '../../link/api';
 import type { Media, Setting, Slide } from '../../link/types';
-import { byTest, dialogShown, oneByTest, prepareScreen, settle, shownNotices as notices, type ScreenSetup } from '../../testing/screen';
+import { byTest, click, dialogShown, inputOf, oneByTest, openScreen, settle, showCreateButton, shownNotices as notices, takeDownScreens, typeInto, type ScreenSetup } from '../../testing/screen';
 import BackgroundScreen from './BackgroundScreen.vue';
 import { DEFAULT_LIVE_VIDEO_ID } from './backgroundRules';
 
@@ -46,36 +45,11 @@ let wrapper: VueWrapper | undefined;
 let emitted: Array<[string, unknown]> = [];
 
 async function open(options: { slider?: Setting['slider']; slides?: Slide[]; wifi?: string; ethernet?: boolean } = {}) {
-  setup = prepareScreen();
+  ({ setup, wrapper } = await openScreen(BackgroundScreen, {
+    state: { setting: settingRecord(options.slider), medias: MEDIAS, wifi: options.wifi ?? '', ethernet: options.ethernet ?? false },
+    gets: { '/slides': () => options.slides ?? SLIDES },
+  }));
   emitted = setup.channel.emitted;
-  setup.store.mutate({ property: 'setting', with: settingRecord(options.slider) });
-  setup.store.mutate({ property: 'medias', with: MEDIAS });
-  setup.store.mutate({ property: 'wifi', with: options.wifi ?? '' });
-  setup.store.mutate({ property: 'ethernet', with: options.ethernet ?? false });
-  vi.spyOn(api, 'get').mockImplementation(async (path: string) => {
-    if (path === '/slides') return options.slides ?? SLIDES;
-    throw new Error(`unexpected GET ${path}`);
-  });
-  wrapper = setup.mountScreen(BackgroundScreen);
-  await settle();
-}
-
-async function click(element: HTMLElement | undefined) {
-  element?.click();
-  await settle();
-}
-
-const input = (name: string) => {
-  const field = oneByTest(name).querySelector<HTMLInputElement>('input');
-  if (!field) throw new Error(`no input in ${name}`);
-  return field;
-};
-
-async function type(name: string, text: string) {
-  const field = input(name);
-  field.value = text;
-  field.dispatchEvent(new Event('input'));
-  await settle();
 }
 
 const slideReads = () => vi.mocked(api.get).mock.calls.filter(([path]) => path === '/slides').length;
@@ -86,20 +60,13 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+afterEach(takeDownScreens);
 
 describe('the live-video band', () => {
   it('opens with live video on: the default id fills an empty one, and the network card replaces the slides', async () => {
     await open({ slider: { youtubeLive: true, muted: true, liveVideoId: '' }, wifi: 'School-Lab', ethernet: true });
-    vi.advanceTimersByTime(1000);
-    await nextTick();
-    expect(input('live-video-id').value).toBe(DEFAULT_LIVE_VIDEO_ID);
+    await showCreateButton();
+    expect(inputOf('live-video-id').value).toBe(DEFAULT_LIVE_VIDEO_ID);
     expect(oneByTest('network-wifi').textContent).toContain('Connected to SSID: School-Lab');
     expect(oneByTest('network-ethernet').textContent).toContain('Ethernet connected/cable');
     expect(byTest('network-none')).toHaveLength(0);
@@ -109,20 +76,19 @@ describe('the live-video band', () => {
 
   it('hides the slides at once when ticked, fills the default id, stores it and sends no refresh', async () => {
     await open();
-    vi.advanceTimersByTime(1000);
-    await nextTick();
+    await showCreateButton();
     expect(byTest('slide-row')).toHaveLength(3);
     expect(byTest('live-video-id')).toHaveLength(0);
 
-    await click(input('live-video'));
+    await click(inputOf('live-video'));
     expect(byTest('slide-row')).toHaveLength(0);
     expect(byTest('add')).toHaveLength(0);
     expect(oneByTest('network-none').textContent).toContain('No internet connection');
-    expect(input('live-video-id').value).toBe(DEFAULT_LIVE_VIDEO_ID);
+    expect(inputOf('live-video-id').value).toBe(DEFAULT_LIVE_VIDEO_ID);
 
     const reply = settingRecord({ youtubeLive: true, muted: true, liveVideoId: DEFAULT_LIVE_VIDEO_ID });
     const patch = vi.spyOn(api, 'patch').mockResolvedValue(reply);
-    await click(oneByTest('live-update'));
+    await click('live-update');
     expect(patch).toHaveBeenCalledWith('/settings/7', reply);
     expect(emitted).toEqual([['saveSetting', { lic: 'RVL-TEST', data: reply }]]);
     expect(notices.at(-1)).toMatchObject({ icon: 'success' });
@@ -132,22 +98,22 @@ describe('the live-video band', () => {
 
   it('keeps a typed id when ticked, and extracts the id from an address on save', async () => {
     await open({ slider: { youtubeLive: false, muted: false, liveVideoId: 'Kept1234567' } });
-    await click(input('live-video'));
-    expect(input('live-video-id').value).toBe('Kept1234567');
-    await type('live-video-id', 'https://youtu.be/Ab3_x-9?si=share');
+    await click(inputOf('live-video'));
+    expect(inputOf('live-video-id').value).toBe('Kept1234567');
+    await typeInto('live-video-id', 'https://youtu.be/Ab3_x-9?si=share');
     const patch = vi.spyOn(api, 'patch').mockImplementation(async (_path, body) => body);
-    await click(oneByTest('live-update'));
+    await click('live-update');
     expect((patch.mock.calls[0]?.[1] as Setting).slider).toEqual({ youtubeLive: true, muted: false, liveVideoId: 'Ab3_x-9' });
     // The field keeps what the user typed.
-    expect(input('live-video-id').value).toBe('https://youtu.be/Ab3_x-9?si=share');
+    expect(inputOf('live-video-id').value).toBe('https://youtu.be/Ab3_x-9?si=share');
   });
 
   it('with live video off sends refresh 1500 ms after the reply, with the key of that moment, also once the screen is gone', async () => {
     await open({ slider: { youtubeLive: true, muted: true, liveVideoId: 'Ab3' } });
-    await click(input('live-video'));
+    await click(inputOf('live-video'));
     let answer: (record: Setting) => void = () => undefined;
     vi.spyOn(api, 'patch').mockImplementation(() => new Promise((resolve) => (answer = resolve as typeof answer)));
-    await click(oneByTest('live-update'));
+    await click('live-update');
     // Nothing is due while the request is out.
     vi.advanceTimersByTime(3000);
     expect(events('refresh')).toEqual([]);
@@ -168,7 +134,7 @@ describe('the live-video band', () => {
   it('after a failed save still sends refresh when live video is off, but no saveSetting', async () => {
     await open();
     vi.spyOn(api, 'patch').mockRejectedValue(new RequestFailure({ status: 400, body: { error: 'Settings locked' } }, 'Request failed with status code 400'));
-    await click(oneByTest('live-update'));
+    await click('live-update');
     expect(notices[0]).toMatchObject({ titleText: 'Settings locked', text: 'Request failed with status code 400', showConfirmButton: true });
     expect(setup.store.setting).toEqual(settingRecord());
     vi.advanceTimersByTime(1500);
@@ -179,30 +145,28 @@ describe('the live-video band', () => {
 describe('the media chooser', () => {
   it('offers pictures and videos but the reserved ones, searches from two characters, and forgets the search on close', async () => {
     await open();
-    vi.advanceTimersByTime(1000);
-    await nextTick();
-    await click(oneByTest('add'));
+    await showCreateButton();
+    await click('add');
     expect(dialogShown('media-chooser')).toBe(true);
     expect(shownIds()).toEqual([1, 12, 13]);
 
-    await type('chooser-search', 's');
+    await typeInto('chooser-search', 's');
     expect(setup.store.search).toBe('s');
     expect(shownIds()).toEqual([1, 12, 13]);
-    await type('chooser-search', 'sp');
+    await typeInto('chooser-search', 'sp');
     expect(shownIds()).toEqual([1, 12]);
 
-    await click(oneByTest('chooser-close'));
+    await click('chooser-close');
     expect(setup.store.search).toBe('');
-    await click(oneByTest('add'));
+    await click('add');
     expect(shownIds()).toEqual([1, 12, 13]);
   });
 });
 
 describe('the slide dialog', () => {
   async function pick(item: Media) {
-    vi.advanceTimersByTime(1000);
-    await nextTick();
-    await click(oneByTest('add'));
+    await showCreateButton();
+    await click('add');
     await click(byTest('media-tile').find((tile) => tile.dataset.mediaId === String(item.id)));
   }
 
@@ -212,16 +176,16 @@ describe('the slide dialog', () => {
     expect(dialogShown('media-chooser')).toBe(false);
     expect(dialogShown('slide-dialog')).toBe(true);
     expect(oneByTest('slide-dialog-title').textContent).toBe('Format: video');
-    expect(input('slide-duration-field').value).toBe('12');
-    expect(input('slide-mute').checked).toBe(true);
+    expect(inputOf('slide-duration-field').value).toBe('12');
+    expect(inputOf('slide-mute').checked).toBe(true);
     expect(oneByTest('slide-save').textContent?.trim()).toBe('Save');
 
     const post = vi.spyOn(api, 'post').mockResolvedValue({});
-    await type('slide-duration-field', '9');
-    await click(oneByTest('slide-save'));
+    await typeInto('slide-duration-field', '9');
+    await click('slide-save');
     expect(notices[0]).toMatchObject({ titleText: 'Slide duration minimal 10 seconds', timer: 1500, showConfirmButton: false });
-    await type('slide-duration-field', '10s');
-    await click(oneByTest('slide-save'));
+    await typeInto('slide-duration-field', '10s');
+    await click('slide-save');
     expect(post).toHaveBeenCalledWith('/slides', { Medium: CLIP, mediaId: 12, transition: 'random', muted: 1, duration: 10 });
     expect(emitted).toEqual([['reloadSlides', 'RVL-TEST']]);
     expect(slideReads()).toBe(2);
@@ -231,16 +195,16 @@ describe('the slide dialog', () => {
   it('refuses a slide of an item without a duration until one is typed', async () => {
     await open();
     await pick(MEDIAS[6] as Media);
-    expect(input('slide-duration-field').value).toBe('');
+    expect(inputOf('slide-duration-field').value).toBe('');
     const post = vi.spyOn(api, 'post').mockResolvedValue({});
-    await click(oneByTest('slide-save'));
+    await click('slide-save');
     expect(notices[0]).toMatchObject({ titleText: 'Slide duration cannot be empty' });
-    await type('slide-duration-field', 'ten');
-    await click(oneByTest('slide-save'));
+    await typeInto('slide-duration-field', 'ten');
+    await click('slide-save');
     expect(notices[1]).toMatchObject({ titleText: 'Slide duration cannot be empty' });
     expect(post).not.toHaveBeenCalled();
-    await type('slide-duration-field', '25');
-    await click(oneByTest('slide-save'));
+    await typeInto('slide-duration-field', '25');
+    await click('slide-save');
     expect(post).toHaveBeenCalledWith('/slides', expect.objectContaining({ mediaId: 13, duration: 25 }));
   });
 
@@ -250,9 +214,9 @@ describe('the slide dialog', () => {
     expect(byTest('slide-transition')[0]?.textContent).toBe('Trans.: fade');
     await click(byTest('slide-open')[1]);
     expect(oneByTest('slide-save').textContent?.trim()).toBe('Update');
-    await click(input('slide-mute'));
+    await click(inputOf('slide-mute'));
     const patch = vi.spyOn(api, 'patch').mockResolvedValue({});
-    await click(oneByTest('slide-save'));
+    await click('slide-save');
     expect(patch).toHaveBeenCalledWith('/slides/2', { ...SLIDES[1], muted: false });
     expect(emitted).toEqual([['reloadSlides', 'RVL-TEST']]);
   });
@@ -260,12 +224,12 @@ describe('the slide dialog', () => {
   it('keeps the dialog open with the entries when the save fails', async () => {
     await open();
     await click(byTest('slide-open')[0]);
-    await type('slide-duration-field', '45');
+    await typeInto('slide-duration-field', '45');
     vi.spyOn(api, 'patch').mockRejectedValue(new RequestFailure({ status: 404, body: { error: 'Data not found' } }, 'Request failed with status code 404'));
-    await click(oneByTest('slide-save'));
+    await click('slide-save');
     expect(notices[0]).toMatchObject({ titleText: 'Data not found', text: 'Request failed with status code 404', showConfirmButton: true });
     expect(dialogShown('slide-dialog')).toBe(true);
-    expect(input('slide-duration-field').value).toBe('45');
+    expect(inputOf('slide-duration-field').value).toBe('45');
     expect(emitted).toEqual([]);
   });
 });
@@ -290,13 +254,13 @@ describe('the slide list', () => {
       .mockRejectedValueOnce(new RequestFailure({ status: 404, body: { error: 'Data not found' } }, 'Request failed with status code 404'))
       .mockResolvedValueOnce({});
     await click(byTest('slide-delete')[1]);
-    await click(oneByTest('overlay-yes'));
+    await click('overlay-yes');
     expect(remove).toHaveBeenCalledWith('/slides/2');
     expect(dialogShown('overlay-confirm')).toBe(true);
     expect(emitted).toEqual([]);
 
     vi.mocked(api.get).mockResolvedValue([]);
-    await click(oneByTest('overlay-yes'));
+    await click('overlay-yes');
     expect(dialogShown('overlay-confirm')).toBe(false);
     expect(emitted).toEqual([['reloadSlides', 'RVL-TEST']]);
     expect(byTest('no-result')).toHaveLength(1);

@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { api, RequestFailure } from '../../link/api';
 import type { Jumbotron, Media, MediaSchedule, Setting } from '../../link/types';
-import { byTest, dialogShown, oneByTest, prepareScreen, settle, shownNotices as notices, type ScreenSetup } from '../../testing/screen';
+import { byTest, click, dialogShown, inputOf, oneByTest, openScreen, settle, showCreateButton, shownNotices as notices, takeDownScreens, typeInto, type ScreenSetup } from '../../testing/screen';
 import BannerScreen from './BannerScreen.vue';
 
 const PHOTO: Media = { id: 1, title: 'Sports day', format: 'image', body: 'sports.jpg', userId: 1, duration: 10 };
@@ -55,36 +55,20 @@ interface Lists {
 }
 
 async function open(lists: Lists = {}) {
-  setup = prepareScreen();
-  setup.store.mutate({ property: 'setting', with: settingRecord() });
-  setup.store.mutate({ property: 'medias', with: MEDIAS });
-  get = vi.spyOn(api, 'get').mockImplementation(async (path: string) => {
-    if (path === '/jumbotrons') return (lists.jumbotrons ?? (async () => [jumbotron(11, PHOTO, 90), jumbotron(12, CLIP, 45)]))();
-    if (path === '/media-schedules/user/1') return (lists.schedules ?? (async () => [schedule(21, PHOTO, EVERY_DAY)]))();
-    throw new Error(`unexpected GET ${path}`);
-  });
-  wrapper = setup.mountScreen(BannerScreen);
-  await settle();
-}
-
-async function click(element: HTMLElement | undefined) {
-  element?.click();
-  await settle();
-}
-
-async function type(name: string, text: string) {
-  const field = oneByTest(name).querySelector<HTMLInputElement>('input');
-  if (!field) throw new Error(`no field in ${name}`);
-  field.value = text;
-  field.dispatchEvent(new Event('input'));
-  await settle();
+  ({ setup, wrapper } = await openScreen(BannerScreen, {
+    state: { setting: settingRecord(), medias: MEDIAS },
+    gets: {
+      '/jumbotrons': () => (lists.jumbotrons ?? (async () => [jumbotron(11, PHOTO, 90), jumbotron(12, CLIP, 45)]))(),
+      '/media-schedules/user/1': () => (lists.schedules ?? (async () => [schedule(21, PHOTO, EVERY_DAY)]))(),
+    },
+  }));
+  get = vi.mocked(api.get);
 }
 
 /** Opens the create button's chooser and picks the category, then the item. */
 async function start(category: 'jumbotron' | 'scheduled', media: Media) {
-  vi.advanceTimersByTime(1000);
-  await settle();
-  await click(oneByTest('add'));
+  await showCreateButton();
+  await click('add');
   await click(byTest('category').find((card) => card.dataset.category === category));
   await click(byTest('media-tile').find((tile) => tile.dataset.mediaId === String(media.id) && tile.closest('.v-overlay--active')));
 }
@@ -97,13 +81,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2024, 2, 1, 10, 25, 10));
 });
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+afterEach(takeDownScreens);
 
 describe('the Banner screen', () => {
   it('puts its categories in the store while open, starts on the Periodic tab and loads both lists at once', async () => {
@@ -122,8 +100,7 @@ describe('the Banner screen', () => {
     expect(byTest('schedule-row')).toHaveLength(1);
     expect(get).toHaveBeenCalledTimes(2);
     expect(byTest('add')).toHaveLength(0);
-    vi.advanceTimersByTime(1000);
-    await settle();
+    await showCreateButton();
     expect(byTest('add')).toHaveLength(1);
     wrapper?.unmount();
     wrapper = undefined;
@@ -132,9 +109,8 @@ describe('the Banner screen', () => {
 
   it("offers the two categories, each opening its own pane's chooser: no sound for the periodic one", async () => {
     await open();
-    vi.advanceTimersByTime(1000);
-    await settle();
-    await click(oneByTest('add'));
+    await showCreateButton();
+    await click('add');
     expect(byTest('category').map((card) => card.textContent?.trim())).toEqual([
       // The icon's ligature, the text and the note.
       'restorePeriodicDisplayed periodically with certain pauses, continuously',
@@ -145,7 +121,7 @@ describe('the Banner screen', () => {
     const offered = () => byTest('media-tile').filter((tile) => tile.closest('.v-overlay--active')).map((tile) => Number(tile.dataset.mediaId));
     expect(offered()).toEqual([1, 2]);
     await click(byTest('chooser-close').find((button) => button.closest('.v-overlay--active')));
-    await click(oneByTest('add'));
+    await click('add');
     await click(byTest('category')[1]);
     expect(offered()).toEqual([1, 2, 3]);
   });
@@ -175,14 +151,14 @@ describe('the periodic pane', () => {
     await click(rowTile('jumbotron-row', 12));
     expect(oneByTest('jumbotron-dialog-title').textContent).toBe('Edit periodic banner');
     expect(byTest('jumbotron-mute')).toHaveLength(1);
-    await type('jumbotron-duration', '300');
-    await click(oneByTest('jumbotron-dialog-close'));
+    await typeInto('jumbotron-duration', '300');
+    await click('jumbotron-dialog-close');
     expect(byTest('duration-chip')[1]?.textContent?.trim()).toBe('Duration: 45s');
 
     await start('jumbotron', PHOTO);
     expect(oneByTest('jumbotron-dialog-title').textContent).toBe('New periodic schedule');
-    await type('jumbotron-duration', '');
-    await click(oneByTest('jumbotron-save'));
+    await typeInto('jumbotron-duration', '');
+    await click('jumbotron-save');
     expect(patch).not.toHaveBeenCalled();
     // "Today" on the device's calendar: 10:25 on the phone, which runs on UTC here, is 17:25 in Jakarta.
     expect(post).toHaveBeenCalledWith('/jumbotrons', {
@@ -206,7 +182,7 @@ describe('the periodic pane', () => {
     await start('jumbotron', CLIP);
     // A new banner takes the item's time in whole seconds.
     expect(oneByTest('jumbotron-duration').querySelector('input')?.value).toBe('64');
-    await click(oneByTest('jumbotron-save'));
+    await click('jumbotron-save');
     expect(post).toHaveBeenCalledWith('/jumbotrons', expect.objectContaining({ duration: 64, start: '2024-03-02 00:00:00', stop: '2100-12-31 23:59:00' }));
   });
 
@@ -215,8 +191,8 @@ describe('the periodic pane', () => {
     setup.store.scheduleTab = 1;
     const patch = vi.spyOn(api, 'patch').mockResolvedValue({});
     await click(rowTile('jumbotron-row', 12));
-    await click(oneByTest('jumbotron-mute').querySelector('input') ?? undefined);
-    await click(oneByTest('jumbotron-save'));
+    await click(inputOf('jumbotron-mute'));
+    await click('jumbotron-save');
     expect(patch).toHaveBeenCalledWith('/jumbotrons/12', { ...jumbotron(12, CLIP, 45), muted: true, start: '2024-05-06 07:30:00' });
     expect(setup.store.scheduleTab).toBe(1);
     expect(dialogShown('jumbotron-dialog')).toBe(false);
@@ -226,8 +202,8 @@ describe('the periodic pane', () => {
     await open();
     vi.spyOn(api, 'post').mockRejectedValue(new RequestFailure({ status: 400, body: { error: 'Bad request' } }, 'Request failed with status code 400'));
     await start('jumbotron', PHOTO);
-    await type('jumbotron-duration', 'abc');
-    await click(oneByTest('jumbotron-save'));
+    await typeInto('jumbotron-duration', 'abc');
+    await click('jumbotron-save');
     expect(api.post).toHaveBeenCalledWith('/jumbotrons', expect.objectContaining({ duration: 'abc' }));
     expect(notices.map((notice) => notice.titleText)).toEqual(['Invalid request']);
     expect(dialogShown('jumbotron-dialog')).toBe(true);
@@ -255,17 +231,17 @@ describe('the periodic pane', () => {
       ['9.5', 'Jumbotron pause minimal 10 seconds'],
     ]) {
       notices.length = 0;
-      await type('pause', typed as string);
-      await click(oneByTest('pause-update'));
+      await typeInto('pause', typed as string);
+      await click('pause-update');
       expect(notices).toMatchObject([{ titleText: refusal, timer: 1500, showConfirmButton: false }]);
     }
     expect(patch).not.toHaveBeenCalled();
 
     notices.length = 0;
     patch.mockRejectedValueOnce(new RequestFailure({ status: 400, body: { error: 'Bad request' } }, 'Request failed with status code 400'));
-    await type('pause', '75');
+    await typeInto('pause', '75');
     expect(oneByTest('pause').textContent).toContain('Show item every 1m 15s');
-    await click(oneByTest('pause-update'));
+    await click('pause-update');
     expect(patch).toHaveBeenCalledWith('/settings/7', { ...settingRecord(), mode: { jumbotron: false, value: 0 }, others: { jumbotron_pause: 75 } });
     expect(notices.map((notice) => notice.titleText)).toEqual(['Invalid request']);
     expect(setup.store.setting).toEqual(settingRecord());
@@ -307,9 +283,9 @@ describe('the scheduled pane', () => {
     expect(byTest('schedule-mute')).toHaveLength(1);
 
     const patch = vi.spyOn(api, 'patch').mockResolvedValue({});
-    await click(oneByTest('all-hours').querySelector('input') ?? undefined);
+    await click(inputOf('all-hours'));
     expect(byTest('select-hours')).toHaveLength(1);
-    await click(oneByTest('schedule-save'));
+    await click('schedule-save');
     // Switched off with no hour chosen: the current hour of the phone.
     expect(patch).toHaveBeenCalledWith('/media-schedules/21', expect.objectContaining({ playedAt: { months: [3, 4], dates: ['*'], weekdays: ['*'], hours: [10], minutes: [0], seconds: 1 } }));
     expect(setup.store.scheduleTab).toBe(1);
@@ -337,16 +313,16 @@ describe('the scheduled pane', () => {
       ['9', 'Schedule duration minimal 10 seconds'],
     ]) {
       notices.length = 0;
-      await type('schedule-duration', typed as string);
-      await click(oneByTest('schedule-save'));
+      await typeInto('schedule-duration', typed as string);
+      await click('schedule-save');
       expect(notices).toMatchObject([{ titleText: refusal, timer: 1500 }]);
     }
     expect(post).not.toHaveBeenCalled();
 
-    await type('schedule-duration', '12');
-    await click(oneByTest('schedule-simple').querySelector('input') ?? undefined);
-    await type('schedule-second', '30');
-    await click(oneByTest('schedule-save'));
+    await typeInto('schedule-duration', '12');
+    await click(inputOf('schedule-simple'));
+    await typeInto('schedule-second', '30');
+    await click('schedule-save');
     expect(post).toHaveBeenCalledWith('/media-schedules', {
       mediaId: 3,
       Medium: BELL,
@@ -371,11 +347,11 @@ describe('the scheduled pane', () => {
     expect(dialogShown('schedule-dialog')).toBe(false);
 
     await start('scheduled', PHOTO);
-    await click(oneByTest('schedule-simple').querySelector('input') ?? undefined);
+    await click(inputOf('schedule-simple'));
     // Switched off and nothing chosen: every month all the same.
-    await click(oneByTest('all-months').querySelector('input') ?? undefined);
+    await click(inputOf('all-months'));
     expect(byTest('select-months')).toHaveLength(1);
-    await click(oneByTest('schedule-save'));
+    await click('schedule-save');
     expect(patch).not.toHaveBeenCalled();
     expect(post).toHaveBeenCalledWith('/media-schedules', expect.objectContaining({ playedAt: { months: ['*'], dates: ['*'], weekdays: ['*'], hours: [11], minutes: [0], seconds: 1 } }));
     expect(notices).toMatchObject([{ titleText: 'Network error' }]);

@@ -1,11 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { formatDate } from '../../common/format';
 import { dayjs, setDateLocale } from '../../i18n/dates';
 import { api, RequestFailure } from '../../link/api';
-import type { EventSchedule } from '../../link/types';
-import { byTest, dialogShown, oneByTest, prepareScreen, settle, shownNotices as notices, type ScreenSetup } from '../../testing/screen';
+import { placeholderSetting, type EventSchedule } from '../../link/types';
+import { byTest, click, dialogShown, inputOf, oneByTest, openScreen, showCreateButton, shownNotices as notices, takeDownScreens, typeInto, type ScreenSetup } from '../../testing/screen';
 import EventScheduleScreen from './EventScheduleScreen.vue';
 
 const EVENTS: EventSchedule[] = [
@@ -20,37 +19,24 @@ let emitted: Array<[string, unknown]> = [];
 const zone = process.env.TZ;
 
 async function open(options: { events?: EventSchedule[]; preferences?: Record<string, string> } = {}) {
-  setup = prepareScreen({ preferences: options.preferences ?? { remoteLang: 'en' } });
+  ({ setup, wrapper } = await openScreen(EventScheduleScreen, {
+    preferences: options.preferences ?? { remoteLang: 'en' },
+    state: { setting: { ...placeholderSetting(), id: 7, license: 'RVL-TEST' } },
+    gets: { '/event-schedules/user/1': () => options.events ?? EVENTS },
+  }));
   emitted = setup.channel.emitted;
-  setup.store.mutate({ property: 'setting', with: { ...setup.store.setting, id: 7, license: 'RVL-TEST' } });
-  vi.spyOn(api, 'get').mockImplementation(async (path: string) => {
-    if (path === '/event-schedules/user/1') return options.events ?? EVENTS;
-    throw new Error(`unexpected GET ${path}`);
-  });
-  wrapper = setup.mountScreen(EventScheduleScreen);
-  await settle();
-}
-
-async function click(element: HTMLElement | undefined) {
-  element?.click();
-  await settle();
 }
 
 const names = (group: string) => [...oneByTest(group).querySelectorAll('[data-test="event-name-text"]')].map((name) => name.textContent);
 const historyFolded = () => !oneByTest('event-history').querySelector('.v-expansion-panel--active');
-const nameInput = () => oneByTest('event-name').querySelector('input') as HTMLInputElement;
+const nameInput = () => inputOf('event-name');
 const eventReads = () => vi.mocked(api.get).mock.calls.length;
-
-async function typeName(text: string) {
-  nameInput().value = text;
-  nameInput().dispatchEvent(new Event('input'));
-  await settle();
-}
+const typeName = (text: string) => typeInto('event-name', text);
 
 async function pickDay(day: string) {
   // The toolkit holds a menu shut for a moment after it was last shut.
   vi.advanceTimersByTime(100);
-  await click(oneByTest('event-date').querySelector('input') ?? undefined);
+  await click(inputOf('event-date'));
   const button = [...document.querySelectorAll<HTMLElement>('.v-date-picker-month__day:not(.v-date-picker-month__day--adjacent) button')].find(
     (candidate) => candidate.textContent?.trim() === day,
   );
@@ -66,13 +52,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
+  takeDownScreens();
   process.env.TZ = zone;
   setDateLocale('en');
-  document.body.innerHTML = '';
 });
 
 describe('the list', () => {
@@ -84,7 +66,7 @@ describe('the list', () => {
     process.env.TZ = phoneZone;
     await open();
     expect(historyFolded()).toBe(true);
-    await click(oneByTest('event-history-title'));
+    await click('event-history-title');
     expect(names('event-history-items')).toEqual(groups.history);
     expect(names('event-current')).toEqual(groups.current);
     const history = oneByTest('event-history');
@@ -96,8 +78,7 @@ describe('the list', () => {
     expect(byTest('event-history')).toHaveLength(0);
     wrapper?.unmount();
     await open({ events: [] });
-    vi.advanceTimersByTime(1000);
-    await nextTick();
+    await showCreateButton();
     expect(byTest('event-item')).toHaveLength(0);
     expect(byTest('no-result')).toHaveLength(0);
     expect(byTest('add')).toHaveLength(1);
@@ -105,7 +86,7 @@ describe('the list', () => {
 
   it('paints the delete buttons orange in the history and red among the current events', async () => {
     await open();
-    await click(oneByTest('event-history-title'));
+    await click('event-history-title');
     const colour = (group: string) => oneByTest(group).querySelector('[data-test="event-delete"]')?.className;
     expect(colour('event-history-items')).toContain('text-orange');
     expect(colour('event-current')).toContain('text-red');
@@ -135,27 +116,26 @@ describe('the date locale', () => {
 describe('the event dialog', () => {
   it('checks the title, then the day, and sends a new event as exactly its title and day', async () => {
     await open();
-    vi.advanceTimersByTime(1000);
-    await nextTick();
-    await click(oneByTest('add'));
+    await showCreateButton();
+    await click('add');
     expect(oneByTest('event-dialog-title').textContent).toBe('Add event');
     expect(oneByTest('event-save').textContent?.trim()).toBe('Save');
     const post = vi.spyOn(api, 'post').mockResolvedValue({ id: 9 });
 
-    await click(oneByTest('event-save'));
+    await click('event-save');
     expect(notices.at(-1)).toMatchObject({ titleText: 'Event title cannot be empty', timer: 1500, showConfirmButton: false });
     await typeName('Science fair');
-    await click(oneByTest('event-save'));
+    await click('event-save');
     expect(notices.at(-1)).toMatchObject({ titleText: 'Event date cannot be empty' });
-    await click(oneByTest('event-name').querySelector<HTMLElement>('.v-field__clearable .v-icon') ?? undefined);
+    await click(oneByTest('event-name').querySelector('.v-field__clearable .v-icon'));
     await pickDay('20');
     expect(oneByTest('event-date').querySelector('input')?.value).toBe('20 March 2025');
-    await click(oneByTest('event-save'));
+    await click('event-save');
     expect(notices.at(-1)).toMatchObject({ titleText: 'Event title cannot be empty' });
     expect(post).not.toHaveBeenCalled();
 
     await typeName('Science fair');
-    await click(oneByTest('event-save'));
+    await click('event-save');
     expect(post).toHaveBeenCalledWith('/event-schedules', { name: 'Science fair', date: '2025-03-20' });
     expect(emitted).toEqual([['reloadEventSchedules', 'RVL-TEST']]);
     expect(notices.at(-1)).toMatchObject({ icon: 'success', titleText: 'Success' });
@@ -168,7 +148,7 @@ describe('the event dialog', () => {
     await click(byTest('event-open')[0]);
     await typeName('   ');
     const patch = vi.spyOn(api, 'patch').mockResolvedValue({});
-    await click(oneByTest('event-save'));
+    await click('event-save');
     expect(patch).toHaveBeenCalledWith('/event-schedules/1', { ...EVENTS[0], name: '   ' });
   });
 
@@ -180,7 +160,7 @@ describe('the event dialog', () => {
     expect(oneByTest('event-date').querySelector('input')?.value).toBe('3 March 2025');
     await typeName('Parents evening');
     const patch = vi.spyOn(api, 'patch').mockResolvedValue({});
-    await click(oneByTest('event-save'));
+    await click('event-save');
     expect(patch).toHaveBeenCalledWith('/event-schedules/3', { id: 3, name: 'Parents evening', date: '2025-03-03', userId: 1 });
     expect(emitted).toEqual([['reloadEventSchedules', 'RVL-TEST']]);
     expect(notices.at(-1)).toMatchObject({ titleText: 'Success' });
@@ -191,7 +171,7 @@ describe('the event dialog', () => {
     await click(byTest('event-open')[0]);
     await typeName('Exams week');
     vi.spyOn(api, 'patch').mockRejectedValue(new RequestFailure({ status: 404, body: { error: 'Event gone' } }, 'Request failed with status code 404'));
-    await click(oneByTest('event-save'));
+    await click('event-save');
     expect(notices.at(-1)).toMatchObject({ titleText: 'Event gone', showConfirmButton: true });
     expect(dialogShown('event-dialog')).toBe(true);
     expect(nameInput().value).toBe('Exams week');
@@ -209,17 +189,17 @@ describe('deleting', () => {
     const current = () => [...oneByTest('event-current').querySelectorAll<HTMLElement>('[data-test="event-delete"]')];
     await click(current()[1]);
     expect(oneByTest('overlay-confirm').textContent).toContain('Are you sure?');
-    await click(oneByTest('overlay-no'));
+    await click('overlay-no');
     expect(dialogShown('overlay-confirm')).toBe(false);
     expect(remove).not.toHaveBeenCalled();
 
     await click(current()[1]);
-    await click(oneByTest('overlay-yes'));
+    await click('overlay-yes');
     expect(remove).toHaveBeenCalledWith('/event-schedules/2');
     expect(notices.at(-1)).toMatchObject({ titleText: 'Event gone' });
     expect(dialogShown('overlay-confirm')).toBe(true);
 
-    await click(oneByTest('overlay-yes'));
+    await click('overlay-yes');
     expect(dialogShown('overlay-confirm')).toBe(false);
     expect(emitted).toEqual([['reloadEventSchedules', 'RVL-TEST']]);
     expect(notices.at(-1)).toMatchObject({ titleText: 'Success' });

@@ -1,9 +1,8 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { byTest, dialogShown, oneByTest, prepareScreen, settle, shownNotices as notices, type ScreenSetup } from '../../testing/screen';
+import { byTest, click, dialogShown, oneByTest, openScreen, pickFile, settle, showCreateButton, shownNotices as notices, takeDownScreens, typeInto, type ScreenSetup } from '../../testing/screen';
 import { api, RequestFailure, type RequestOptions } from '../../link/api';
-import type { Media } from '../../link/types';
+import { placeholderSetting, type Media } from '../../link/types';
 import LibraryScreen from './LibraryScreen.vue';
 
 // What the screen emitted, on the fake channel of the current test.
@@ -16,42 +15,17 @@ let setup: ScreenSetup;
 let wrapper: VueWrapper | undefined;
 
 async function open(preferences: Record<string, string> = {}) {
-  setup = prepareScreen({ preferences });
+  ({ setup, wrapper } = await openScreen(LibraryScreen, { preferences, state: { setting: { ...placeholderSetting(), id: 7, license: 'RVL-TEST' }, medias: [VIDEO, IMAGE] } }));
   emitted = setup.channel.emitted;
-  setup.store.mutate({ property: 'setting', with: { ...setup.store.setting, id: 7, license: 'RVL-TEST' } });
-  setup.store.mutate({ property: 'medias', with: [VIDEO, IMAGE] });
-  wrapper = setup.mountScreen(LibraryScreen);
-  await settle();
 }
 
-async function click(name: string) {
-  oneByTest(name).click();
-  await settle();
-}
-
-async function openDetail(media: Media) {
-  const tile = byTest('media-tile').find((element) => element.dataset.mediaId === String(media.id));
-  tile?.click();
-  await settle();
-}
-
-function pickFile(file: File) {
-  const input = oneByTest('file-input').querySelector<HTMLInputElement>('input[type="file"]');
-  Object.defineProperty(input, 'files', { value: [file], configurable: true });
-  input?.dispatchEvent(new Event('change', { bubbles: true }));
-}
+const openDetail = (media: Media) => click(byTest('media-tile').find((element) => element.dataset.mediaId === String(media.id)));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+afterEach(takeDownScreens);
 
 describe('the upload', () => {
   it('sends the picked image in field order with real progress, then reloads and closes', async () => {
@@ -65,12 +39,10 @@ describe('the upload', () => {
     const reload = vi.spyOn(api, 'get').mockResolvedValue([IMAGE]);
 
     expect(byTest('add')).toHaveLength(0);
-    vi.advanceTimersByTime(1000);
-    await nextTick();
+    await showCreateButton();
     await click('add');
     await click('format-image');
-    pickFile(new File(['jpeg bytes'], 'Sports.Day.JPG'));
-    await settle();
+    await pickFile('file-input', new File(['jpeg bytes'], 'Sports.Day.JPG'));
     await click('upload-save');
 
     const [path, form] = post.mock.calls[0] ?? [];
@@ -96,14 +68,11 @@ describe('the upload', () => {
     vi.spyOn(api, 'post').mockRejectedValue(
       new RequestFailure({ status: 507, body: { error: 'Storage full' } }, 'Request failed with status code 507'),
     );
-    vi.advanceTimersByTime(1000);
-    await nextTick();
+    await showCreateButton();
     await click('add');
     await click('format-audio');
-    pickFile(new File(['mp3'], 'concert.mp3'));
-    await settle();
-    pickFile(new File(['wav'], 'song.wav'));
-    await settle();
+    await pickFile('file-input', new File(['mp3'], 'concert.mp3'));
+    await pickFile('file-input', new File(['wav'], 'song.wav'));
     expect(notices.map((notice) => notice.titleText)).toEqual(['File format not accepted']);
     expect(notices[0]?.showConfirmButton).toBe(true);
 
@@ -124,10 +93,7 @@ describe('the detail dialog', () => {
     await openDetail(VIDEO);
     expect(oneByTest('detail-format').textContent).toBe('Format: video');
     await click('detail-edit');
-    const field = oneByTest('detail-title-field').querySelector('textarea');
-    if (!field) throw new Error('no title field');
-    field.value = 'Assembly, March';
-    field.dispatchEvent(new Event('input'));
+    await typeInto('detail-title-field', 'Assembly, March');
     await click('detail-update-title');
 
     expect(patch).toHaveBeenCalledWith('/medias/5', { ...VIDEO, title: 'Assembly, March' });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { discoverDevice } from '../../core/discovery';
-import { FakeDnsSdBrowser } from '../fake';
+import { FakeDnsSdBrowser } from '../../testing/fakePlatform';
 import { fetchProbe } from './probe';
 
 const ACCESS_POINT = 'http://127.0.0.1:3000';

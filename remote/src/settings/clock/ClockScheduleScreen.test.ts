@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure } from '../../link/api';
 import type { Setting } from '../../link/types';
-import { byTest, dialogShown, oneByTest, prepareScreen, settle, shownNotices, type ScreenSetup } from '../../testing/screen';
+import { byTest, click, dialogShown, inputOf, oneByTest, openScreen, settle, shownNotices, takeDownScreens, type ScreenSetup } from '../../testing/screen';
 import ClockScheduleScreen from './ClockScheduleScreen.vue';
 
 function record(timeFormat = '24h'): Setting {
@@ -22,14 +22,10 @@ let wrapper: VueWrapper | undefined;
 const phoneZone = process.env.TZ;
 
 async function open(options: { timeFormat?: string; clock?: () => Promise<string> } = {}) {
-  setup = prepareScreen();
-  setup.store.mutate({ property: 'setting', with: record(options.timeFormat) });
-  vi.spyOn(api, 'get').mockImplementation(async (path: string) => {
-    if (path === '/hardwares/datetime') return (options.clock ?? (async () => '2024-02-29T07:05:41+07:00'))();
-    throw new Error(`unexpected GET ${path}`);
-  });
-  wrapper = setup.mountScreen(ClockScheduleScreen);
-  await settle();
+  ({ setup, wrapper } = await openScreen(ClockScheduleScreen, {
+    state: { setting: record(options.timeFormat) },
+    gets: { '/hardwares/datetime': () => (options.clock ?? (async () => '2024-02-29T07:05:41+07:00'))() },
+  }));
 }
 
 beforeEach(() => {
@@ -40,19 +36,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
+  takeDownScreens();
   process.env.TZ = phoneZone;
-  document.body.innerHTML = '';
 });
 
-const value = (name: string) => (oneByTest(name).querySelector('input') as HTMLInputElement).value;
-async function click(element: Element | undefined) {
-  (element as HTMLElement | undefined)?.click();
-  await settle();
-}
+const value = (name: string) => inputOf(name).value;
 const sentClock = () => setup.channel.payloads('syncDatetime');
 
 describe('the device clock', () => {
@@ -60,7 +48,7 @@ describe('the device clock', () => {
     await open();
     expect(value('server-date')).toBe('29 February 2024');
     expect(value('server-time')).toBe('07:05');
-    await click(oneByTest('set-datetime'));
+    await click('set-datetime');
     expect(sentClock()).toEqual(['2024-02-29 07:05:00']);
     expect(shownNotices).toEqual([]);
   });
@@ -69,32 +57,32 @@ describe('the device clock', () => {
     await open({ clock: async () => Promise.reject(new RequestFailure({ status: 500, body: { error: 'Clock unavailable' } }, 'Request failed')) });
     expect(shownNotices.map((notice) => notice.titleText)).toEqual(['Clock unavailable']);
     expect([value('server-date'), value('server-time')]).toEqual(['', '']);
-    await click(oneByTest('set-datetime'));
+    await click('set-datetime');
     expect(sentClock()).toEqual([' :00']);
   });
 
   it('picks 1:30 PM in 12-hour mode and holds it as 13:30', async () => {
     await open({ timeFormat: '12h' });
-    await click(oneByTest('server-time'));
+    await click('server-time');
     expect(byTest('picker-hour-12')).toHaveLength(1);
     expect(byTest('picker-hour-13')).toHaveLength(0);
     // The hour read (07) shows as 7 AM.
     expect(oneByTest('picker-am').getAttribute('aria-pressed')).toBe('true');
-    await click(oneByTest('picker-pm'));
-    await click(oneByTest('picker-hour-1'));
-    await click(oneByTest('picker-minute-30'));
+    await click('picker-pm');
+    await click('picker-hour-1');
+    await click('picker-minute-30');
     expect(value('server-time')).toBe('13:30');
     expect(dialogShown('server-time-picker')).toBe(false);
-    await click(oneByTest('set-datetime'));
+    await click('set-datetime');
     expect(sentClock()).toEqual(['2024-02-29 13:30:00']);
   });
 
   it('offers 24 hours in 24-hour mode, and closing before the minute keeps the time', async () => {
     await open();
-    await click(oneByTest('server-time'));
+    await click('server-time');
     expect(byTest('picker-am')).toHaveLength(0);
     expect(byTest('picker-hour-23')).toHaveLength(1);
-    await click(oneByTest('picker-hour-18'));
+    await click('picker-hour-18');
     expect(byTest('picker-minute-59')).toHaveLength(1);
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await settle();
@@ -116,7 +104,7 @@ describe('the phone clock', () => {
     vi.advanceTimersByTime(1000);
     await settle();
     expect(value('phone-time')).toBe('09:45:12');
-    await click(oneByTest('sync-phone'));
+    await click('sync-phone');
     expect(sentClock()).toEqual(['2024-03-01 09:45:12']);
 
     const running = vi.getTimerCount();
@@ -134,7 +122,7 @@ describe('the time zone', () => {
     const component = wrapper?.findComponent({ name: 'VAutocomplete' });
     component?.vm.$emit('update:modelValue', 'Asia/Tokyo');
     await settle();
-    await click(oneByTest('update-timezone'));
+    await click('update-timezone');
     expect(post).toHaveBeenCalledWith('/hardwares/change-timezone', { timezone: 'Asia/Tokyo' });
     expect(post.mock.invocationCallOrder[0]).toBeLessThan(patch.mock.invocationCallOrder[0] as number);
     const saved = { ...record(), identity: { ...record().identity, timezone: 'Asia/Tokyo' } };
@@ -147,7 +135,7 @@ describe('the time zone', () => {
     await open();
     vi.spyOn(api, 'post').mockRejectedValue(new RequestFailure({ status: 400, body: { error: 'Zone refused' } }, 'Request failed with status code 400'));
     const patch = vi.spyOn(api, 'patch');
-    await click(oneByTest('update-timezone'));
+    await click('update-timezone');
     expect(patch).not.toHaveBeenCalled();
     expect(shownNotices[0]).toMatchObject({ titleText: 'Zone refused', text: 'Request failed with status code 400' });
     expect(setup.channel.emitted).toEqual([]);

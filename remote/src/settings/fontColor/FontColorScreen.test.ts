@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure } from '../../link/api';
 import type { Setting } from '../../link/types';
-import { openSettingScreen, oneByTest, settle, shownNotices, type ScreenSetup } from '../../testing/screen';
+import { click, openSettingScreen, oneByTest, settle, shownNotices, takeDownScreens, type ScreenSetup } from '../../testing/screen';
 import FontColorScreen from './FontColorScreen.vue';
 
 function record(color: Partial<Setting['color']> = {}, font: Partial<Setting['font']> = {}): Setting {
@@ -26,19 +26,11 @@ async function open(stored: Setting) {
   ({ setup, wrapper } = await openSettingScreen(FontColorScreen, stored));
 }
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
+afterEach(takeDownScreens);
 
 const shown = (name: string) => oneByTest(name).querySelector('.v-select__selection-text')?.textContent ?? null;
 const select = (name: string) => wrapper?.findAllComponents({ name: 'VSelect' }).find((found) => found.attributes('data-test') === name);
-async function update() {
-  oneByTest('update').click();
-  await settle();
-}
+const update = () => click('update');
 
 describe('the Fonts and colours screen', () => {
   it.each([

@@ -1,8 +1,7 @@
-import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure } from '../../link/api';
 import type { Setting } from '../../link/types';
-import { openSettingScreen, oneByTest, settle, shownNotices, type ScreenSetup } from '../../testing/screen';
+import { click, openSettingScreen, oneByTest, shownNotices, takeDownScreens, type ScreenSetup } from '../../testing/screen';
 import GeneralSettingsScreen from './GeneralSettingsScreen.vue';
 
 function record(others: Partial<Setting['others']> = {}, mode = { jumbotron: false, value: 0 }): Setting {
@@ -19,23 +18,15 @@ function record(others: Partial<Setting['others']> = {}, mode = { jumbotron: fal
 }
 
 let setup: ScreenSetup;
-let wrapper: VueWrapper | undefined;
 
 async function open(stored = record()) {
-  ({ setup, wrapper } = await openSettingScreen(GeneralSettingsScreen, stored));
+  ({ setup } = await openSettingScreen(GeneralSettingsScreen, stored));
 }
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
+afterEach(takeDownScreens);
 
-async function tap(name: string) {
-  (oneByTest(name).querySelector('input') ?? oneByTest(name)).click();
-  await settle();
-}
+// A check box or radio by its input, a button by itself.
+const tap = (name: string) => click(oneByTest(name).querySelector('input') ?? name);
 const saving = () => vi.spyOn(api, 'patch').mockImplementation(async (_path, body) => structuredClone(body));
 const audioRequests = () => vi.mocked(api.post).mock.calls.filter(([path]) => path === '/hardwares/change-audio-output');
 const events = () => setup.channel.emitted.map(([event]) => event);

@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure } from '../../link/api';
 import type { Setting } from '../../link/types';
-import { byTest, openSettingScreen, oneByTest, settle, shownNotices, type ScreenSetup } from '../../testing/screen';
+import { byTest, click, inputOf, openSettingScreen, oneByTest, pickFile, shownNotices, takeDownScreens, typeInto, type ScreenSetup } from '../../testing/screen';
 import IdentityScreen from './IdentityScreen.vue';
 
 function record(identity: Partial<Setting['identity']> = {}): Setting {
@@ -26,29 +26,9 @@ async function open(stored: Setting) {
   ({ setup, wrapper } = await openSettingScreen(IdentityScreen, stored));
 }
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
+afterEach(takeDownScreens);
 
-const input = (name: string) => oneByTest(name).querySelector('input, textarea') as HTMLInputElement;
-async function type(name: string, text: string) {
-  input(name).value = text;
-  input(name).dispatchEvent(new Event('input'));
-  await settle();
-}
-async function click(name: string) {
-  oneByTest(name).click();
-  await settle();
-}
-async function chooseFile(file: File) {
-  const field = oneByTest('logo-file').querySelector('input[type="file"]') as HTMLInputElement;
-  Object.defineProperty(field, 'files', { value: [file], configurable: true });
-  field.dispatchEvent(new Event('change'));
-  await settle();
-}
+const chooseFile = (file: File) => pickFile('logo-file', file);
 // The device answers a save with the record it saved.
 const saving = () => vi.spyOn(api, 'patch').mockImplementation(async (_path, body) => (body instanceof FormData ? { ...record(), identity: { ...record().identity, logo: 'logo-new.png' } } : structuredClone(body)));
 const sentBodies = () => vi.mocked(api.patch).mock.calls.map(([, body]) => body);
@@ -65,7 +45,7 @@ describe('the school name', () => {
     ['two bars', 'Ravlo|School|Old', ['Ravlo', 'School'], 'Ravlo|School'],
   ])('stored with %s shows its parts, and "UPDATE" sends them joined by one bar', async (_case, name, parts, sent) => {
     await open(record({ name }));
-    expect([input('name-a').value, input('name-b').value]).toEqual(parts);
+    expect([inputOf('name-a').value, inputOf('name-b').value]).toEqual(parts);
     saving();
     await click('update');
     expect(sentBodies()).toEqual([{ ...record({ name: sent }) }]);
@@ -76,10 +56,10 @@ describe('the school name', () => {
   it('keeps what was typed when the save fails, with the error and its description', async () => {
     await open(record());
     vi.spyOn(api, 'patch').mockRejectedValue(new RequestFailure({ status: 400, body: { error: 'Name refused' } }, 'Request failed with status code 400'));
-    await type('name-a', 'SMA 1');
+    await typeInto('name-a', 'SMA 1');
     await click('update');
     expect(shownNotices[0]).toMatchObject({ titleText: 'Name refused', text: 'Request failed with status code 400' });
-    expect(input('name-a').value).toBe('SMA 1');
+    expect(inputOf('name-a').value).toBe('SMA 1');
     expect(setup.channel.emitted).toEqual([]);
     expect(setup.store.setting.identity.name).toBe('Ravlo|School');
   });
@@ -90,8 +70,8 @@ describe('the logo', () => {
     await open(record());
     expect(logoSrc()).toBe('http://127.0.0.1:3000/static/settings/deflogo.png');
     saving();
-    await type('name-a', 'Typed, not saved');
-    await type('address', 'Jl. Baru 2');
+    await typeInto('name-a', 'Typed, not saved');
+    await typeInto('address', 'Jl. Baru 2');
 
     await click('remove-logo');
     expect(sentBodies()[0]).toMatchObject({ identity: { logo: '', name: 'Ravlo|School', address: 'Jl. Baru 2' } });
@@ -108,7 +88,7 @@ describe('the logo', () => {
     expect(setup.channel.payloads('saveSetting')).toHaveLength(2);
     expect(setup.store.setting.identity.logo).toBe('logo-new.png');
     // The typed name waits for "UPDATE".
-    expect(input('name-a').value).toBe('Typed, not saved');
+    expect(inputOf('name-a').value).toBe('Typed, not saved');
   });
 
   it('reports a refused upload, keeps the file in the field and announces nothing', async () => {

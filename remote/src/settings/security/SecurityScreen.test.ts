@@ -1,4 +1,3 @@
-import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import App from '../../core/App.vue';
 import { savedPasswordText } from '../../core/savedPassword';
@@ -6,7 +5,7 @@ import { setLanguage, t } from '../../i18n';
 import * as link from '../../link/api';
 import { api, RequestFailure } from '../../link/api';
 import type { Setting } from '../../link/types';
-import { dialogShown, oneByTest, prepareScreen, settle, shownNotices, type ScreenOptions, type ScreenSetup } from '../../testing/screen';
+import { click, DEVICE_ADDRESS, dialogShown, oneByTest, prepareScreen, settle, shownNotices, stubGets, takeDownScreens, typeInto, type ScreenOptions, type ScreenSetup } from '../../testing/screen';
 
 // The header calls are watched; the client itself stays the real one.
 vi.mock('../../link/api', async (importOriginal) => {
@@ -26,7 +25,6 @@ const RECORD: Setting = {
 };
 
 let setup: ScreenSetup;
-let wrapper: VueWrapper | undefined;
 let tokens: string[];
 
 /** The whole app on the Login screen, with a device that logs in with a new token each time. */
@@ -34,11 +32,10 @@ async function openApp(options: ScreenOptions = {}) {
   setLanguage('en');
   setup = prepareScreen({ loggedOut: true, ...options, preferences: { remoteLang: 'en', ...options.preferences } });
   tokens = [];
-  vi.spyOn(api, 'get').mockImplementation(async (path: string) => {
-    if (path.endsWith('/hardwares/device-info')) return { platform: 'linux-pc' };
-    if (path === '/settings/version') return '2.4.0';
-    if (path === '/settings/user/1') return structuredClone(RECORD);
-    throw new Error(`unexpected GET ${path}`);
+  stubGets({
+    [`${DEVICE_ADDRESS}/hardwares/device-info`]: () => ({ platform: 'linux-pc' }),
+    '/settings/version': () => '2.4.0',
+    '/settings/user/1': () => structuredClone(RECORD),
   });
   vi.spyOn(api, 'post').mockImplementation(async (path: string) => {
     if (path.endsWith('/users/login')) {
@@ -49,19 +46,12 @@ async function openApp(options: ScreenOptions = {}) {
   });
   vi.spyOn(api, 'patch').mockResolvedValue({});
   await setup.router.push('/login');
-  wrapper = setup.mountScreen(App);
-  await settle();
-}
-
-async function type(name: string, text: string) {
-  const field = oneByTest(name).querySelector('input') as HTMLInputElement;
-  field.value = text;
-  field.dispatchEvent(new Event('input'));
+  setup.mountScreen(App);
   await settle();
 }
 
 async function logIn(password = 'ravlo123') {
-  await type('password', password);
+  await typeInto('password', password);
   oneByTest('login').click();
   await vi.waitFor(() => expect(setup.router.currentRoute.value.path).toBe('/'));
 }
@@ -69,11 +59,6 @@ async function logIn(password = 'ravlo123') {
 async function openSecurity() {
   await setup.router.push('/security');
   await vi.waitFor(() => oneByTest('wifi-card'));
-}
-
-async function click(name: string) {
-  oneByTest(name).click();
-  await settle();
 }
 
 const backOnLogin = () => vi.waitFor(() => oneByTest('login-form'));
@@ -88,12 +73,9 @@ beforeAll(async () => {
 }, 30_000);
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
+  takeDownScreens();
   vi.mocked(link.setDefaultHeaders).mockClear();
   vi.mocked(link.clearDefaultHeaders).mockClear();
-  document.body.innerHTML = '';
 });
 
 describe('a change refused by its check', () => {
@@ -104,7 +86,7 @@ describe('a change refused by its check', () => {
     await openApp();
     await logIn();
     await openSecurity();
-    for (const [name, text] of Object.entries(fields)) await type(name, text);
+    for (const [name, text] of Object.entries(fields)) await typeInto(name, text);
     await click(button);
     expect(lastNotice()).toMatchObject({ titleText: key, timer: 1500, showConfirmButton: false });
     expect(posted('/settings/change-wifi-password')).toEqual([]);
@@ -120,8 +102,8 @@ describe('the access point', () => {
     expect(oneByTest('language').textContent).toContain('Indonesian');
     await logIn();
     await openSecurity();
-    await type('wifi-ssid', '  Lab ');
-    await type('wifi-password', '12345678');
+    await typeInto('wifi-ssid', '  Lab ');
+    await typeInto('wifi-password', '12345678');
     await click('wifi-update');
 
     expect(posted('/settings/change-wifi-password').map(([, body]) => body)).toEqual([{ ssid: '  Lab ', password: '12345678' }]);
@@ -140,8 +122,8 @@ describe('the access point', () => {
     await openApp();
     await logIn();
     await openSecurity();
-    await type('wifi-ssid', 'Lab');
-    await type('wifi-password', '12345678');
+    await typeInto('wifi-ssid', 'Lab');
+    await typeInto('wifi-password', '12345678');
     await click('wifi-update');
     await backOnLogin();
     await logIn();
@@ -163,8 +145,8 @@ describe('the access point', () => {
     await logIn();
     await openSecurity();
     vi.mocked(api.post).mockRejectedValueOnce(new RequestFailure({ status: 400, body: { error: 'Wifi SSID cannot empty' } }, 'Request failed'));
-    await type('wifi-ssid', 'Lab');
-    await type('wifi-password', '12345678');
+    await typeInto('wifi-ssid', 'Lab');
+    await typeInto('wifi-password', '12345678');
     await click('wifi-update');
     expect(lastNotice()).toMatchObject({ titleText: 'Wifi SSID cannot empty', showConfirmButton: true });
     expect(lastNotice()?.timer).toBeUndefined();
@@ -179,8 +161,8 @@ describe('the app password', () => {
     await vi.waitFor(() => expect((oneByTest('password').querySelector('input') as HTMLInputElement).value).toBe('old-pass'));
     await logIn('old-pass');
     await openSecurity();
-    await type('app-password', 'new-pass');
-    await type('app-password-confirmation', 'new-pass');
+    await typeInto('app-password', 'new-pass');
+    await typeInto('app-password-confirmation', 'new-pass');
     await click('app-password-update');
 
     expect(api.patch).toHaveBeenCalledWith('/users/change-password', { password: 'new-pass' });
@@ -205,7 +187,7 @@ describe('the factory reset', () => {
 
   it('refuses the code with a trailing blank, sending nothing and staying open', async () => {
     await openDialog();
-    await type('restore-license', `${LICENSE} `);
+    await typeInto('restore-license', `${LICENSE} `);
     await click('restore');
     expect(lastNotice()).toMatchObject({ titleText: 'License not match', timer: 1500, showConfirmButton: false });
     expect(posted('/users/restore-default')).toEqual([]);
@@ -221,7 +203,7 @@ describe('the factory reset', () => {
       emit(event, payload);
     };
     const before = shownNotices.length;
-    await type('restore-license', LICENSE);
+    await typeInto('restore-license', LICENSE);
     await click('restore');
 
     expect(posted('/users/restore-default').map(([, body]) => body)).toEqual([{ license: LICENSE }]);
@@ -235,7 +217,7 @@ describe('the factory reset', () => {
   it('keeps the dialog open with the typed code when the device refuses', async () => {
     await openDialog();
     vi.mocked(api.post).mockRejectedValueOnce(new RequestFailure({ status: 400, body: { error: 'License not match' } }, 'Request failed'));
-    await type('restore-license', LICENSE);
+    await typeInto('restore-license', LICENSE);
     await click('restore');
     expect(lastNotice()).toMatchObject({ titleText: 'License not match', showConfirmButton: true });
     expect(dialogShown('restore-dialog')).toBe(true);

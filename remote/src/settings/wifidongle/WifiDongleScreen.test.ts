@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../i18n';
 import { api, RequestFailure } from '../../link/api';
-import { byTest, oneByTest, prepareScreen, settle, shownNotices, type ScreenSetup } from '../../testing/screen';
+import { byTest, click, oneByTest, openScreen, settle, shownNotices, takeDownScreens, typeInto, type ScreenSetup } from '../../testing/screen';
 import WifiDongleScreen from './WifiDongleScreen.vue';
 
 const cell = (quality: string, essid: string) => `          Cell 01 - Address: 02:00:00:00:00:01\n                    Quality=${quality}  Signal level=-60 dBm\n                    ESSID:"${essid}"\n`;
@@ -23,16 +23,14 @@ let setup: ScreenSetup;
 let wrapper: VueWrapper | undefined;
 
 async function open(device: Device = {}, wifi = '') {
-  setup = prepareScreen();
-  setup.store.mutate({ property: 'wifi', with: wifi });
-  vi.spyOn(api, 'get').mockImplementation(async (path: string) => {
-    if (path === '/hardwares/scan-wifi') return (device.scan ?? (async () => SCAN))();
-    if (path === '/hardwares/check-wifi') return (device.check ?? (async () => checkOf('')))();
-    throw new Error(`unexpected GET ${path}`);
-  });
   vi.spyOn(api, 'post').mockImplementation(async () => (device.connect ?? (async () => ({})))());
-  wrapper = setup.mountScreen(WifiDongleScreen);
-  await settle();
+  ({ setup, wrapper } = await openScreen(WifiDongleScreen, {
+    state: { wifi },
+    gets: {
+      '/hardwares/scan-wifi': () => (device.scan ?? (async () => SCAN))(),
+      '/hardwares/check-wifi': () => (device.check ?? (async () => checkOf('')))(),
+    },
+  }));
 }
 
 const requests = (path: string) => vi.mocked(api.get).mock.calls.filter(([called]) => called === path);
@@ -42,13 +40,8 @@ const status = () => [byTest('wifi-status-title')[0]?.textContent ?? '', byTest(
 const busy = () => byTest('wifi-busy').length > 0;
 
 async function choose(index: number, psk = '') {
-  rows()[index]?.click();
-  await settle();
-  if (!psk) return;
-  const field = oneByTest('wifi-psk').querySelector('input') as HTMLInputElement;
-  field.value = psk;
-  field.dispatchEvent(new Event('input'));
-  await settle();
+  await click(rows()[index]);
+  if (psk) await typeInto('wifi-psk', psk);
 }
 
 beforeEach(() => {
@@ -56,13 +49,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+afterEach(takeDownScreens);
 
 describe('opening the screen', () => {
   it('lists the scan without the hidden network, names and markup as text, and checks the link with its time limit', async () => {

@@ -1,6 +1,6 @@
 // In-memory platform for unit and component tests.
-import { manualReadySignal } from './browser';
-import type { BrowseResult, DnsSdBrowser, Platform, Preferences, Probe, SecretStore } from './types';
+import { manualReadySignal } from '../platform/browser';
+import type { BrowseResult, DnsSdBrowser, Platform, Preferences, Probe, SecretStore } from '../platform/types';
 
 export function memoryPreferences(initial: Record<string, string> = {}): Preferences & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
