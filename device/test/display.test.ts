@@ -100,9 +100,9 @@ describe('who counts as this machine', () => {
     ['127.4.11.1', true],
     ['::1', true],
     ['::ffff:127.0.0.1', true],
-    ['10.0.0.5', false],
-    ['192.168.1.20', false],
-    ['::ffff:192.168.1.20', false],
+    ['203.0.113.5', false],
+    ['198.51.100.20', false],
+    ['::ffff:198.51.100.20', false],
     ['fe80::1', false],
     [undefined, false],
   ])('address %s: %s', (address, local) => {
