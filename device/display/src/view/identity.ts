@@ -30,6 +30,8 @@ export class IdentityBand {
   private readonly seconds = h('span', { class: 'clock-seconds', test: 'clock-seconds' });
   private readonly suffix = h('span', { class: 'clock-suffix', test: 'clock-suffix' });
   private readonly date = h('div', { class: 'clock-date', test: 'clock-date' });
+  /** The day and language the date was written for: it changes once a day, the clock every second. */
+  private dateKey = '';
 
   constructor() {
     this.element = h('header', { class: 'identity', test: 'identity' }, [
@@ -60,6 +62,9 @@ export class IdentityBand {
     this.hm.textContent = parts.hm;
     this.seconds.textContent = `:${parts.seconds}`;
     this.suffix.textContent = parts.suffix;
+    const dateKey = `${moment.date} ${locale}`;
+    if (dateKey === this.dateKey) return;
+    this.dateKey = dateKey;
     this.date.textContent = longDate(moment, locale);
   }
 }
