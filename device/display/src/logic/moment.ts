@@ -16,12 +16,29 @@ export interface Moment extends WallTime {
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
-export const dateText = (t: Pick<WallTime, 'year' | 'month' | 'day'>): string => `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}`;
+/** A calendar day: never shifted by a zone. */
+export type CalendarDay = Pick<WallTime, 'year' | 'month' | 'day'>;
+
+export const dateText = (t: CalendarDay): string => `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}`;
 
 export const wallText = (t: WallTime): string => `${dateText(t)} ${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`;
 
-/** The weekday of a calendar day, 0 Sunday to 6 Saturday; a day is never shifted by a zone. */
-export const weekdayOf = (t: Pick<WallTime, 'year' | 'month' | 'day'>): number => new Date(Date.UTC(t.year, t.month - 1, t.day)).getUTCDay();
+/** The day of a "YYYY-MM-DD" text. */
+export const dayOfText = (text: string): CalendarDay => ({ year: Number(text.slice(0, 4)), month: Number(text.slice(5, 7)), day: Number(text.slice(8, 10)) });
+
+/** A day as the instant of its midnight in UTC, so no zone moves it; a day past its month's end runs on into the next. */
+export const dayStamp = (t: CalendarDay): number => Date.UTC(t.year, t.month - 1, t.day);
+
+export function dayOfStamp(stamp: number): CalendarDay {
+  const d = new Date(stamp);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+/** Whole days from one calendar day to another. */
+export const daysFrom = (from: CalendarDay, to: CalendarDay): number => Math.round((dayStamp(to) - dayStamp(from)) / 86_400_000);
+
+/** The weekday of a calendar day, 0 Sunday to 6 Saturday. */
+export const weekdayOf = (t: CalendarDay): number => new Date(dayStamp(t)).getUTCDay();
 
 /** The zone the screen runs in: the record's, when it is a zone name. */
 export const zoneOr = (zone: unknown, fallback = 'UTC'): string => (isTimeZone(zone) ? zone : fallback);

@@ -1,5 +1,5 @@
 import { logoAddress, twoParts } from '../logic/look.js';
-import type { Moment } from '../logic/moment.js';
+import { dayStamp, type Moment } from '../logic/moment.js';
 import type { Settings } from '../logic/records.js';
 import { h } from './dom.js';
 
@@ -15,8 +15,7 @@ export function clockParts(moment: Moment, timeFormat: unknown): { hm: string; s
 
 /** The long date of the device's calendar day, in its language; the day itself is never shifted by a zone. */
 export function longDate(moment: Moment, locale: string): string {
-  const day = new Date(Date.UTC(moment.year, moment.month - 1, moment.day));
-  return new Intl.DateTimeFormat(locale, { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(day);
+  return new Intl.DateTimeFormat(locale, { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(dayStamp(moment));
 }
 
 /** The identity band: logo, the school's name in its two colours, address and contact, the main clock and the date. */
