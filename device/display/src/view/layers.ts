@@ -41,9 +41,6 @@ export class Layer {
   }
 }
 
-/** The tag in the corner of a preview, so nobody takes it for the programme. */
-export const previewTag = (texts: Record<TextKey, string>): HTMLElement => h('div', { class: 'preview-tag', test: 'preview-tag', text: texts.preview });
-
 /** The short screens of a restart and of a shutdown. */
 export class PowerScreen {
   readonly element = h('div', { class: 'power', test: 'power', attrs: { hidden: '' } });
