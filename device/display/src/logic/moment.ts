@@ -14,7 +14,7 @@ export interface Moment extends WallTime {
   minuteOfDay: number;
 }
 
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+export const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
 /** A calendar day: never shifted by a zone. */
 export type CalendarDay = Pick<WallTime, 'year' | 'month' | 'day'>;

@@ -1,9 +1,7 @@
 import { logoAddress, twoParts } from '../logic/look.js';
-import { dayStamp, type Moment } from '../logic/moment.js';
+import { dayStamp, pad, type Moment } from '../logic/moment.js';
 import type { Settings } from '../logic/records.js';
 import { h } from './dom.js';
-
-const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** The clock's parts on the device's wall clock, in its time format. */
 export function clockParts(moment: Moment, timeFormat: unknown): { hm: string; seconds: string; suffix: string } {
