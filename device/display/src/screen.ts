@@ -35,7 +35,8 @@ export class Screen {
   private readonly channel: Channel;
   private settings: Settings = {};
   private readonly lists: Lists = emptyLists();
-  private readonly loads: Record<ListName, number> = { tickers: 0, jumbotrons: 0, mediaSchedules: 0, slides: 0, classSchedules: 0, lessonHours: 0, classRooms: 0, events: 0 };
+  /** Each list's latest read, so that an answer a later read overtook is dropped. */
+  private readonly loads: Partial<Record<ListName, number>> = {};
   private version?: string;
   private texts: Record<TextKey, string> = textsFor('en');
 
@@ -112,7 +113,7 @@ export class Screen {
 
   /** Reads one list; a reply that a later read overtook is dropped. */
   private async load(name: ListName): Promise<void> {
-    const turn = ++this.loads[name];
+    const turn = (this.loads[name] = (this.loads[name] ?? 0) + 1);
     const reply = await retrying(
       async () => this.link.get<unknown>(PATHS[name](await this.link.userId())),
       () => turn === this.loads[name],
