@@ -59,10 +59,13 @@ export function wallTextOf(value: unknown, zone: string): string | undefined {
   if (typeof value !== 'string') return undefined;
   const local = LOCAL.exec(value);
   if (local) {
-    const [, y, mo, d, h, mi, s] = local;
-    // The parse also refuses days that do not exist, such as 2024-02-30.
-    if (parseLocalDateTime(value, 'UTC') === undefined) return undefined;
-    return `${y}-${mo}-${d} ${h}:${mi}:${s ?? '00'}`;
+    const [, y, mo, d, h, mi, s = '00'] = local;
+    // Checked by hand, not by a parse through Intl: the band asks for every ticker every second.
+    // A day that does not exist, such as 2024-02-30, runs on into the next month.
+    const day = { year: Number(y), month: Number(mo), day: Number(d) };
+    const rolled = dayOfStamp(dayStamp(day));
+    const exists = rolled.month === day.month && rolled.day === day.day && Number(h) <= 23 && Number(mi) <= 59 && Number(s) <= 59;
+    return exists ? `${y}-${mo}-${d} ${h}:${mi}:${s}` : undefined;
   }
   if (!/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/i.test(value)) return undefined;
   const epochMs = Date.parse(value);
