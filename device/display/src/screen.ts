@@ -202,7 +202,7 @@ export class Screen {
     this.tick();
   }
 
-  /** The band's announcements, whose periods end to the second; each part redraws only what changed. */
+  /** The band's announcements, whose periods end to the second; the band redraws only when they change. */
   private renderBand(moment: Moment): void {
     const ticker = this.settings.ticker ?? {};
     const identity = this.settings.identity ?? {};
