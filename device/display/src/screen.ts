@@ -35,7 +35,8 @@ export class Screen {
   private readonly channel: Channel;
   private settings: Settings = {};
   private readonly lists: Lists = emptyLists();
-  private readonly loads: Record<ListName, number> = { tickers: 0, jumbotrons: 0, mediaSchedules: 0, slides: 0, classSchedules: 0, lessonHours: 0, classRooms: 0, events: 0 };
+  /** Each list's latest read, so that an answer a later read overtook is dropped. */
+  private readonly loads: Partial<Record<ListName, number>> = {};
   private version?: string;
   private texts: Record<TextKey, string> = textsFor('en');
 
@@ -52,6 +53,8 @@ export class Screen {
   private readonly status = h('div', { class: 'status', test: 'status' });
   private readonly soundHint = h('div', { class: 'sound-hint', test: 'sound-hint', attrs: { hidden: '' } });
   private ticking?: ReturnType<typeof setTimeout>;
+  /** The minute the panel was drawn for; undefined after a change of the records. */
+  private panelMinute?: string;
 
   constructor(private readonly stage: HTMLElement) {
     this.background.element.append(this.panel.version);
@@ -105,12 +108,12 @@ export class Screen {
       ),
       ...(Object.keys(PATHS) as ListName[]).map((name) => this.load(name)),
     ]);
-    this.tick();
+    this.redraw();
   }
 
   /** Reads one list; a reply that a later read overtook is dropped. */
   private async load(name: ListName): Promise<void> {
-    const turn = ++this.loads[name];
+    const turn = (this.loads[name] = (this.loads[name] ?? 0) + 1);
     const reply = await retrying(
       async () => this.link.get<unknown>(PATHS[name](await this.link.userId())),
       () => turn === this.loads[name],
@@ -119,7 +122,7 @@ export class Screen {
     (this.lists[name] as unknown[]) = reply;
     if (name === 'mediaSchedules') this.programme.setSchedules(this.lists.mediaSchedules, this.clock.now(), this.zone);
     if (name === 'jumbotrons') this.programme.setBanners(this.lists.jumbotrons);
-    this.tick();
+    this.redraw();
   }
 
   private hear(name: string, payload: unknown): void {
@@ -173,7 +176,7 @@ export class Screen {
     this.identity.show(settings);
     // A change of the zone moves the schedules' next times.
     this.programme.setSchedules(this.lists.mediaSchedules, this.clock.now(), this.zone);
-    this.tick();
+    this.redraw();
   }
 
   private setStatus(status: 'connecting' | 'offline' | undefined): void {
@@ -182,28 +185,40 @@ export class Screen {
     this.status.replaceChildren(...(status ? [icon(ICONS.cloudOff, 'status-icon'), status === 'connecting' ? this.texts.connecting : this.texts.offline] : []));
   }
 
-  /** Draws the regular screen from the records at that moment; each part redraws only what changed. */
-  private render(moment: Moment): void {
+  /**
+   * After a change of the records: the background, which depends on nothing
+   * else, and a tick that draws the panel again whatever the minute.
+   */
+  private redraw(): void {
     const slider = this.settings.slider ?? {};
-    const ticker = this.settings.ticker ?? {};
     const identity = this.settings.identity ?? {};
-
-    const texts = activeTickers(this.lists.tickers, moment, this.zone).map((item) => String(item.Medium?.body ?? ''));
-    this.band.show(
-      texts,
-      { transition: ticker.transition ?? 'runningText', seconds: secondsOf(ticker.duration, 10), big: ticker.bigTicker === true },
-      [identity.address, identity.contact].filter((line) => typeof line === 'string' && line.trim()).join('  ·  ').replace(/\s*\n\s*/g, '  ·  '),
-    );
     this.background.show(
       playableSlides(this.lists.slides),
       { on: slider.youtubeLive === true, videoId: typeof slider.liveVideoId === 'string' ? slider.liveVideoId : '', muted: slider.muted !== false },
       this.texts,
       { key: JSON.stringify([identity.name, identity.logo, this.texts.noSlides]), make: () => this.emptyBackground() },
     );
-    this.renderPanel(moment);
+    this.panelMinute = undefined;
+    this.tick();
   }
 
+  /** The band's announcements, whose periods end to the second; the band redraws only when they change. */
+  private renderBand(moment: Moment): void {
+    const ticker = this.settings.ticker ?? {};
+    const identity = this.settings.identity ?? {};
+    const texts = activeTickers(this.lists.tickers, moment, this.zone).map((item) => String(item.Medium?.body ?? ''));
+    this.band.show(
+      texts,
+      { transition: ticker.transition ?? 'runningText', seconds: secondsOf(ticker.duration, 10), big: ticker.bigTicker === true },
+      [identity.address, identity.contact].filter((line) => typeof line === 'string' && line.trim()).join('  ·  ').replace(/\s*\n\s*/g, '  ·  '),
+    );
+  }
+
+  /** The timetable and the events change with the minute, not the second. */
   private renderPanel(moment: Moment): void {
+    const minute = moment.text.slice(0, 16);
+    if (minute === this.panelMinute) return;
+    this.panelMinute = minute;
     const others = this.settings.others ?? {};
     const weekday = timetableWeekday(moment.weekday);
     const hours = lessonHourAt(this.lists.lessonHours, moment.minuteOfDay);
@@ -240,14 +255,15 @@ export class Screen {
 
   /**
    * Once a second, on the device clock's second, and after every change: the
-   * clock, the regular screen, and what plays over it.
+   * clock, the band, the panel at a new minute, and what plays over it.
    */
   private tick(): void {
     clearTimeout(this.ticking);
     const now = this.clock.now();
     const moment = momentAt(now, this.zone);
     this.identity.tick(moment, this.settings.others?.time_format, this.locale);
-    this.render(moment);
+    this.renderBand(moment);
+    this.renderPanel(moment);
     this.showCover(this.programme.tick(now, this.zone, this.bannerPause()), moment);
     this.ticking = setTimeout(() => this.tick(), 1000 - (this.clock.now() % 1000) + 5);
   }

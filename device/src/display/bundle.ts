@@ -52,6 +52,11 @@ export class DisplayBundle {
     return this.pending;
   }
 
+  /** The build last made, for the files of the page it went out with: no look at the sources for each file. */
+  async latest(): Promise<Build> {
+    return this.built?.build ?? this.current();
+  }
+
   private async make(at: number): Promise<Build> {
     const esbuild = await import('esbuild');
     const result = await esbuild.build({

@@ -41,7 +41,7 @@ export function registerDisplayRoutes(app: FastifyInstance, ctx: DeviceContext):
 
   app.get<{ Params: { '*': string } }>('/display/*', { ...OWN, onRequest: onlyThisMachine }, async (request, reply) => {
     if (request.params['*'] === '') return reply.redirect('/display');
-    const file = (await bundle.current()).files.get(request.params['*']);
+    const file = (await bundle.latest()).files.get(request.params['*']);
     if (!file) return reply.status(404).send({ error: 'Data not found' });
     return reply
       .header('cache-control', file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache')

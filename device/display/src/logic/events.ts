@@ -1,14 +1,14 @@
+import { dayOfStamp, dayOfText, daysFrom, dayStamp } from './moment.js';
 import type { EventSchedule } from './records.js';
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A calendar day "YYYY-MM-DD" that exists; a day is never moved by a zone. */
 export function isCalendarDay(text: unknown): text is string {
-  const match = typeof text === 'string' ? DAY.exec(text) : null;
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const d = new Date(Date.UTC(year, month - 1, day));
-  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day;
+  if (typeof text !== 'string' || !DAY.test(text)) return false;
+  const day = dayOfText(text);
+  const rolled = dayOfStamp(dayStamp(day));
+  return rolled.year === day.year && rolled.month === day.month && rolled.day === day.day;
 }
 
 /** The coming events, today's included, by day (the device's order within a day), at most `count`. */
@@ -22,7 +22,4 @@ export function comingEvents(events: readonly EventSchedule[], today: string, co
 }
 
 /** Whole days from one calendar day to another. */
-export function daysBetween(from: string, to: string): number {
-  const utc = (text: string) => Date.UTC(Number(text.slice(0, 4)), Number(text.slice(5, 7)) - 1, Number(text.slice(8, 10)));
-  return Math.round((utc(to) - utc(from)) / 86_400_000);
-}
+export const daysBetween = (from: string, to: string): number => daysFrom(dayOfText(from), dayOfText(to));

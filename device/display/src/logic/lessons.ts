@@ -22,12 +22,21 @@ function timed(hour: LessonHour | undefined): TimedHour | undefined {
   return hour && start !== undefined && stop !== undefined && start < stop ? { hour, start, stop } : undefined;
 }
 
-/** The lesson hour under way (its start included, its stop not) and the next one to start today. */
+/** Of items in time, the one under way (its start included, its stop not) and the next one to start. */
+function nowAndNext<T>(items: readonly T[], minuteOfDay: number, timeOf: (item: T) => TimedHour): { now?: T; next?: T } {
+  const now = items.find((item) => timeOf(item).start <= minuteOfDay && minuteOfDay < timeOf(item).stop);
+  const next = items.filter((item) => timeOf(item).start > minuteOfDay).sort((a, b) => timeOf(a).start - timeOf(b).start)[0];
+  return { now, next };
+}
+
+/** The lesson hour under way and the next one to start today. */
 export function lessonHourAt(hours: readonly LessonHour[], minuteOfDay: number): { current?: TimedHour; next?: TimedHour } {
-  const readable = hours.map(timed).filter((hour): hour is TimedHour => !!hour);
-  const current = readable.find((hour) => hour.start <= minuteOfDay && minuteOfDay < hour.stop);
-  const next = readable.filter((hour) => hour.start > minuteOfDay).sort((a, b) => a.start - b.start)[0];
-  return { current, next };
+  const { now, next } = nowAndNext(
+    hours.map(timed).filter((hour): hour is TimedHour => !!hour),
+    minuteOfDay,
+    (hour) => hour,
+  );
+  return { current: now, next };
 }
 
 export interface RoomNow {
@@ -56,14 +65,19 @@ export function timetableAt(
     .filter((entry) => entry.weekday === weekday)
     .map((entry) => ({ entry, time: timed(entry.LessonHour) }))
     .filter((item): item is { entry: ClassSchedule; time: TimedHour } => !!item.time);
-  const roomIds = [...rooms.map((room) => room.id), ...today.map(({ entry }) => entry.classRoomId ?? entry.ClassRoom?.id)];
+  const byRoom = new Map<number | undefined, typeof today>();
+  for (const item of today) {
+    const id = item.entry.classRoomId ?? item.entry.ClassRoom?.id;
+    const own = byRoom.get(id);
+    if (own) own.push(item);
+    else byRoom.set(id, [item]);
+  }
   const rows: RoomNow[] = [];
-  for (const id of new Set(roomIds)) {
-    const own = today.filter(({ entry }) => (entry.classRoomId ?? entry.ClassRoom?.id) === id);
-    if (own.length === 0) continue;
+  for (const id of new Set([...rooms.map((room) => room.id), ...byRoom.keys()])) {
+    const own = byRoom.get(id);
+    if (!own) continue;
     const room = rooms.find((candidate) => candidate.id === id) ?? own[0]?.entry.ClassRoom ?? {};
-    const now = own.find(({ time }) => time.start <= minuteOfDay && minuteOfDay < time.stop);
-    const next = own.filter(({ time }) => time.start > minuteOfDay).sort((a, b) => a.time.start - b.time.start)[0];
+    const { now, next } = nowAndNext(own, minuteOfDay, ({ time }) => time);
     if (!now && !next) continue;
     rows.push({
       room,

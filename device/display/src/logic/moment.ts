@@ -14,14 +14,31 @@ export interface Moment extends WallTime {
   minuteOfDay: number;
 }
 
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+export const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
-export const dateText = (t: Pick<WallTime, 'year' | 'month' | 'day'>): string => `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}`;
+/** A calendar day: never shifted by a zone. */
+export type CalendarDay = Pick<WallTime, 'year' | 'month' | 'day'>;
+
+export const dateText = (t: CalendarDay): string => `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}`;
 
 export const wallText = (t: WallTime): string => `${dateText(t)} ${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`;
 
-/** The weekday of a calendar day, 0 Sunday to 6 Saturday; a day is never shifted by a zone. */
-export const weekdayOf = (t: Pick<WallTime, 'year' | 'month' | 'day'>): number => new Date(Date.UTC(t.year, t.month - 1, t.day)).getUTCDay();
+/** The day of a "YYYY-MM-DD" text. */
+export const dayOfText = (text: string): CalendarDay => ({ year: Number(text.slice(0, 4)), month: Number(text.slice(5, 7)), day: Number(text.slice(8, 10)) });
+
+/** A day as the instant of its midnight in UTC, so no zone moves it; a day past its month's end runs on into the next. */
+export const dayStamp = (t: CalendarDay): number => Date.UTC(t.year, t.month - 1, t.day);
+
+export function dayOfStamp(stamp: number): CalendarDay {
+  const d = new Date(stamp);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+/** Whole days from one calendar day to another. */
+export const daysFrom = (from: CalendarDay, to: CalendarDay): number => Math.round((dayStamp(to) - dayStamp(from)) / 86_400_000);
+
+/** The weekday of a calendar day, 0 Sunday to 6 Saturday. */
+export const weekdayOf = (t: CalendarDay): number => new Date(dayStamp(t)).getUTCDay();
 
 /** The zone the screen runs in: the record's, when it is a zone name. */
 export const zoneOr = (zone: unknown, fallback = 'UTC'): string => (isTimeZone(zone) ? zone : fallback);
@@ -42,10 +59,13 @@ export function wallTextOf(value: unknown, zone: string): string | undefined {
   if (typeof value !== 'string') return undefined;
   const local = LOCAL.exec(value);
   if (local) {
-    const [, y, mo, d, h, mi, s] = local;
-    // The parse also refuses days that do not exist, such as 2024-02-30.
-    if (parseLocalDateTime(value, 'UTC') === undefined) return undefined;
-    return `${y}-${mo}-${d} ${h}:${mi}:${s ?? '00'}`;
+    const [, y, mo, d, h, mi, s = '00'] = local;
+    // Checked by hand, not by a parse through Intl: the band asks for every ticker every second.
+    // A day that does not exist, such as 2024-02-30, runs on into the next month.
+    const day = { year: Number(y), month: Number(mo), day: Number(d) };
+    const rolled = dayOfStamp(dayStamp(day));
+    const exists = rolled.month === day.month && rolled.day === day.day && Number(h) <= 23 && Number(mi) <= 59 && Number(s) <= 59;
+    return exists ? `${y}-${mo}-${d} ${h}:${mi}:${s}` : undefined;
   }
   if (!/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/i.test(value)) return undefined;
   const epochMs = Date.parse(value);

@@ -1,5 +1,5 @@
-import type { WallTime } from './moment.js';
-import { weekdayOf } from './moment.js';
+import type { CalendarDay, WallTime } from './moment.js';
+import { dayOfStamp, daysFrom, dayStamp, weekdayOf } from './moment.js';
 import type { PlayedAt } from './records.js';
 import { numberOf } from './records.js';
 
@@ -55,10 +55,8 @@ export function readPattern(playedAt: PlayedAt | undefined): Pattern | undefined
 /** Days of one Gregorian cycle: every combination of month, date and weekday comes round within it. */
 const CYCLE_DAYS = 146_097;
 
-const dayAfter = (t: WallTime, days: number): WallTime => {
-  const d = new Date(Date.UTC(t.year, t.month - 1, t.day + days));
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: 0, minute: 0, second: 0 };
-};
+/** The start of a day; one past its month's end runs on into the next. */
+const midnightOf = (t: CalendarDay): WallTime => ({ ...dayOfStamp(dayStamp(t)), hour: 0, minute: 0, second: 0 });
 
 /**
  * The first wall-clock time at or after `from` (to the second) at which the
@@ -73,9 +71,8 @@ export function nextPlayedAt(playedAt: PlayedAt | undefined, from: WallTime): Wa
   for (let offset = 0; offset <= CYCLE_DAYS; ) {
     if (!holds(pattern.months, day.month)) {
       // On to the first of the next month.
-      const first = new Date(Date.UTC(day.year, day.month, 1));
-      const next = { year: first.getUTCFullYear(), month: first.getUTCMonth() + 1, day: 1, hour: 0, minute: 0, second: 0 };
-      offset += Math.round((Date.UTC(next.year, next.month - 1, 1) - Date.UTC(day.year, day.month - 1, day.day)) / 86_400_000);
+      const next = midnightOf({ year: day.year, month: day.month + 1, day: 1 });
+      offset += daysFrom(day, next);
       day = next;
       continue;
     }
@@ -83,7 +80,7 @@ export function nextPlayedAt(playedAt: PlayedAt | undefined, from: WallTime): Wa
       const found = firstTimeOn(pattern, day, offset === 0 ? from : undefined);
       if (found) return found;
     }
-    day = dayAfter(day, 1);
+    day = midnightOf({ year: day.year, month: day.month, day: day.day + 1 });
     offset += 1;
   }
   return undefined;

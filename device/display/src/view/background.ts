@@ -5,7 +5,7 @@ import type { TextKey } from '../logic/texts.js';
 import { transitionOf } from '../logic/transitions.js';
 import { ICONS, h, icon } from './dom.js';
 import { mediaView } from './media.js';
-import { removeMedia, swapInto } from './motion.js';
+import { clearMedia, swapInto } from './motion.js';
 
 export interface Live {
   on: boolean;
@@ -51,7 +51,7 @@ export class Background {
   }
 
   private replace(content: HTMLElement): void {
-    for (const child of [...this.frame.children]) removeMedia(child);
+    clearMedia(this.frame);
     this.frame.append(content);
   }
 

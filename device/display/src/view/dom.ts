@@ -21,12 +21,12 @@ export function h<K extends keyof HTMLElementTagNameMap>(tag: K, props: Props = 
 
 const SVG = 'http://www.w3.org/2000/svg';
 
-/** A Material icon drawn from its path, so the page needs no icon font. */
-export function icon(path: string, className = 'icon'): SVGSVGElement {
+/** A Material icon drawn from its path, so the page needs no icon font; `className` sizes it. */
+export function icon(path: string, className: string): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('class', className);
+  svg.setAttribute('class', `icon ${className}`);
   const shape = document.createElementNS(SVG, 'path');
   shape.setAttribute('d', path);
   svg.append(shape);

@@ -1,9 +1,7 @@
 import { logoAddress, twoParts } from '../logic/look.js';
-import type { Moment } from '../logic/moment.js';
+import { dayStamp, pad, type Moment } from '../logic/moment.js';
 import type { Settings } from '../logic/records.js';
 import { h } from './dom.js';
-
-const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** The clock's parts on the device's wall clock, in its time format. */
 export function clockParts(moment: Moment, timeFormat: unknown): { hm: string; seconds: string; suffix: string } {
@@ -15,8 +13,7 @@ export function clockParts(moment: Moment, timeFormat: unknown): { hm: string; s
 
 /** The long date of the device's calendar day, in its language; the day itself is never shifted by a zone. */
 export function longDate(moment: Moment, locale: string): string {
-  const day = new Date(Date.UTC(moment.year, moment.month - 1, moment.day));
-  return new Intl.DateTimeFormat(locale, { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(day);
+  return new Intl.DateTimeFormat(locale, { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(dayStamp(moment));
 }
 
 /** The identity band: logo, the school's name in its two colours, address and contact, the main clock and the date. */
@@ -30,6 +27,8 @@ export class IdentityBand {
   private readonly seconds = h('span', { class: 'clock-seconds', test: 'clock-seconds' });
   private readonly suffix = h('span', { class: 'clock-suffix', test: 'clock-suffix' });
   private readonly date = h('div', { class: 'clock-date', test: 'clock-date' });
+  /** The day and language the date was written for: it changes once a day, the clock every second. */
+  private dateKey = '';
 
   constructor() {
     this.element = h('header', { class: 'identity', test: 'identity' }, [
@@ -60,6 +59,9 @@ export class IdentityBand {
     this.hm.textContent = parts.hm;
     this.seconds.textContent = `:${parts.seconds}`;
     this.suffix.textContent = parts.suffix;
+    const dateKey = `${moment.date} ${locale}`;
+    if (dateKey === this.dateKey) return;
+    this.dateKey = dateKey;
     this.date.textContent = longDate(moment, locale);
   }
 }

@@ -3,7 +3,7 @@ import type { Transition } from '../logic/transitions.js';
 import type { TextKey } from '../logic/texts.js';
 import { ICONS, h, icon } from './dom.js';
 import { mediaView, type MediaOptions } from './media.js';
-import { removeMedia, swapInto } from './motion.js';
+import { clearMedia, swapInto } from './motion.js';
 
 /** A full-screen layer over the regular screen: the periodic banners, the scheduled media, the preview. */
 export class Layer {
@@ -26,7 +26,7 @@ export class Layer {
     const view = mediaView(media, options);
     if (this.visible) swapInto(this.frame, view, options.transition);
     else {
-      for (const child of [...this.frame.children]) removeMedia(child);
+      clearMedia(this.frame);
       this.frame.append(view);
       this.element.hidden = false;
       this.element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 500 });
@@ -37,12 +37,9 @@ export class Layer {
     if (!this.visible) return;
     this.key = undefined;
     this.element.hidden = true;
-    for (const child of [...this.frame.children]) removeMedia(child);
+    clearMedia(this.frame);
   }
 }
-
-/** The tag in the corner of a preview, so nobody takes it for the programme. */
-export const previewTag = (texts: Record<TextKey, string>): HTMLElement => h('div', { class: 'preview-tag', test: 'preview-tag', text: texts.preview });
 
 /** The short screens of a restart and of a shutdown. */
 export class PowerScreen {

@@ -44,33 +44,35 @@ function play(player: HTMLMediaElement, muted: boolean): void {
   });
 }
 
+/** A video or a sound, playing as the options say. */
+function started<T extends HTMLMediaElement>(player: T, options: MediaOptions): T {
+  player.loop = options.loop;
+  if (options.onEnded) player.addEventListener('ended', options.onEnded);
+  play(player, options.muted);
+  return player;
+}
+
+const box = (kind: 'image' | 'video' | 'audio' | 'text', media: Media, children: Parameters<typeof h>[2]): HTMLElement =>
+  h('div', { class: `media media-${kind}`, test: `media-${kind}`, attrs: { 'data-media-id': String(media.id ?? '') } }, children);
+
 /** One item full size in its box: a picture, a video, a sound with its title, or a text. */
 export function mediaView(media: Media, options: MediaOptions): HTMLElement {
   const address = mediaFileAddress(media);
   const format = String(media.format);
   if (format === 'image' && address) {
-    return h('div', { class: 'media media-image', test: 'media-image', attrs: { 'data-media-id': String(media.id ?? '') } }, [
+    return box('image', media, [
       h('img', { class: 'media-backdrop', attrs: { src: address, alt: '' } }),
       h('img', { class: 'media-picture', attrs: { src: address, alt: media.title ?? '' } }),
     ]);
   }
   if (format === 'video' && address) {
     const still = videoStillAddress(media);
-    const video = h('video', { class: 'media-picture', attrs: { src: address, playsinline: '', preload: 'auto', ...(still && { poster: still }) } });
-    video.loop = options.loop;
-    if (options.onEnded) video.addEventListener('ended', options.onEnded);
-    play(video, options.muted);
-    return h('div', { class: 'media media-video', test: 'media-video', attrs: { 'data-media-id': String(media.id ?? '') } }, [
-      ...(still ? [h('img', { class: 'media-backdrop', attrs: { src: still, alt: '' } })] : []),
-      video,
-    ]);
+    const video = started(h('video', { class: 'media-picture', attrs: { src: address, playsinline: '', preload: 'auto', ...(still && { poster: still }) } }), options);
+    return box('video', media, [still && h('img', { class: 'media-backdrop', attrs: { src: still, alt: '' } }), video]);
   }
   if (format === 'audio' && address) {
-    const audio = h('audio', { attrs: { src: address, preload: 'auto' } });
-    audio.loop = options.loop;
-    if (options.onEnded) audio.addEventListener('ended', options.onEnded);
-    play(audio, options.muted);
-    return h('div', { class: 'media media-audio', test: 'media-audio', attrs: { 'data-media-id': String(media.id ?? '') } }, [
+    const audio = started(h('audio', { attrs: { src: address, preload: 'auto' } }), options);
+    return box('audio', media, [
       h('div', { class: 'audio-card' }, [
         icon(ICONS.music, 'audio-icon'),
         h('div', { class: 'audio-title', text: media.title ?? '' }),
@@ -79,7 +81,7 @@ export function mediaView(media: Media, options: MediaOptions): HTMLElement {
       audio,
     ]);
   }
-  return h('div', { class: 'media media-text', test: 'media-text', attrs: { 'data-media-id': String(media.id ?? '') } }, [
+  return box('text', media, [
     h('p', { class: 'media-words', text: typeof media.body === 'string' ? media.body : '' }),
   ]);
 }

@@ -49,6 +49,11 @@ export function swapInto(frame: HTMLElement, incoming: HTMLElement, transition: 
   }
 }
 
+/** Empties a frame, stopping what its items play. */
+export function clearMedia(frame: Element): void {
+  for (const child of [...frame.children]) removeMedia(child);
+}
+
 /** Removes an item, stopping what it plays. */
 export function removeMedia(element: Element): void {
   for (const player of element.querySelectorAll('video, audio')) {

@@ -1,5 +1,6 @@
 import { daysBetween } from '../logic/events.js';
 import type { RoomNow, TimedHour } from '../logic/lessons.js';
+import { dayOfText, dayStamp } from '../logic/moment.js';
 import type { EventSchedule } from '../logic/records.js';
 import type { TextKey } from '../logic/texts.js';
 import { ICONS, h, icon } from './dom.js';
@@ -91,7 +92,7 @@ export class Panel {
     const weekday = new Intl.DateTimeFormat(locale, { timeZone: 'UTC', weekday: 'short' });
     const items = events.map((event) => {
       const date = event.date as string;
-      const day = new Date(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))));
+      const day = new Date(dayStamp(dayOfText(date)));
       const distance = daysBetween(today, date);
       const when = distance === 0 ? texts.today : distance === 1 ? texts.tomorrow : weekday.format(day);
       return h('div', { class: 'event', test: 'event', attrs: { 'data-date': date } }, [
