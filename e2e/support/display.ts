@@ -63,13 +63,7 @@ export async function deviceNow(api: DeviceApi): Promise<DeviceNow> {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-export const hhmm = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
-
-/** A calendar day some days from a "YYYY-MM-DD" one. */
-export function dayAfter(date: string, days: number): string {
-  const d = new Date(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)) + days));
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-}
+const hhmm = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 
 export interface School {
   rooms: Array<{ id: number; name: string }>;

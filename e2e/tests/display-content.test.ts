@@ -1,7 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { addTicker, removeAllTickers } from '../support/announcements.js';
-import { addPictureSlide, addTimetable, dayAfter, deviceNow, onDisplay, openDisplay, SMALL_TV, snapshot, TV, type DeviceNow } from '../support/display.js';
+import { dayAfter } from '../support/dates.js';
+import { addPictureSlide, addTimetable, deviceNow, onDisplay, openDisplay, SMALL_TV, snapshot, TV, type DeviceNow } from '../support/display.js';
 import { joinRoom } from '../support/room.js';
 import { storedRecord, type SettingsRecord } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
