@@ -1,13 +1,10 @@
-import { mkdir } from 'node:fs/promises';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { DeviceApi, StoredMedia } from './deviceApi.js';
 import { pngPicture } from './mediaFiles.js';
 import type { PageOptions, Stack } from './stack.js';
 
 export const TV = { width: 1920, height: 1080 };
 export const SMALL_TV = { width: 1280, height: 720 };
-
-export const onDisplay = (page: Page, name: string): Locator => page.locator(`[data-test="${name}"]`);
 
 /**
  * The display page of the stand-in, in a browser whose zone is not the
@@ -18,16 +15,12 @@ export const onDisplay = (page: Page, name: string): Locator => page.locator(`[d
 export async function openDisplay(stack: Stack, options: Pick<PageOptions, 'viewport' | 'timezoneId' | 'lasting'> = {}): Promise<Page> {
   const page = await stack.page({ viewport: options.viewport ?? TV, timezoneId: options.timezoneId ?? 'America/Los_Angeles', lasting: options.lasting });
   await page.goto(`${stack.device.url}/display`);
-  await page.locator('[data-test="stage"][data-ready="yes"]').waitFor();
+  await stageReady(page);
   return page;
 }
 
-/** A screenshot of the television once its transitions have ended, into artifacts/. */
-export async function snapshot(page: Page, name: string, settleMs = 1000): Promise<void> {
-  await mkdir('artifacts', { recursive: true });
-  await page.waitForTimeout(settleMs);
-  await page.screenshot({ path: `artifacts/${name}.png` });
-}
+/** Waits until the display has read the device's records and shows them (after its start or a reload). */
+export const stageReady = (page: Page): Promise<void> => page.locator('[data-test="stage"][data-ready="yes"]').waitFor();
 
 /** The device's wall clock now, read from the device itself (a login may have set it apart from this machine's). */
 export interface DeviceNow {

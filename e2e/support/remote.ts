@@ -45,9 +45,9 @@ export async function dismissNotice(page: Page): Promise<void> {
   await noticeClosed(page);
 }
 
-/** Lets transitions (the app bar sliding in, dialogs) finish before a screenshot. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+/** A screenshot into artifacts/ once transitions (the app bar sliding in, dialogs, a television's layers) have had `settleMs` to finish. */
+export async function screenshot(page: Page, name: string, settleMs = 400): Promise<void> {
+  await page.waitForTimeout(settleMs);
   await page.screenshot({ path: `artifacts/${name}.png` });
 }
 
