@@ -4,6 +4,7 @@ import { chosen } from '../support/announcements.js';
 import { DESKTOP, NARROW_PHONE, PHONE } from '../support/browser.js';
 import type { StoredMedia } from '../support/deviceApi.js';
 import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
+import { mediaTile } from '../support/library.js';
 import { pngPicture, recordedMp4, silentMp3 } from '../support/mediaFiles.js';
 import { byTest, declineOverlay, dismissNotice, expectNotice, noticeClosed, screenshot, scrollsSideways } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
@@ -63,7 +64,7 @@ describe('the slides', () => {
     await vi.waitFor(async () => expect(await offered()).toEqual(['Sports clip']));
     await screenshot(page, 'backgrounds-chooser-phone');
 
-    await page.locator(`[data-test="media-tile"][aria-label="Sports clip"]`).click();
+    await mediaTile(page, 'Sports clip').click();
     await byTest(page, 'slide-dialog').waitFor();
     expect(await byTest(page, 'slide-dialog-title').textContent()).toBe(`${say('Format')}: video`);
     const duration = byTest(page, 'slide-duration-field').locator('input');
