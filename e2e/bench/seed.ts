@@ -1,6 +1,7 @@
 import { addJumbotron, addSchedule } from '../support/banners.js';
 import type { Device } from '../support/device.js';
 import { deviceApi, type StoredMedia } from '../support/deviceApi.js';
+import { addEntry, type StoredEntry } from '../support/timetable.js';
 
 /** Runs `count` requests made by `request`, fifty at a time. */
 async function inBatches(count: number, request: (index: number) => Promise<unknown>): Promise<void> {
@@ -37,7 +38,7 @@ export async function seedTimetable(device: Device, sizes: { classRooms: number;
     api.post<{ id: number }>('/lesson-hours', { name: String(index + 1), start: `${String(7 + index).padStart(2, '0')}:00`, stop: `${String(7 + index).padStart(2, '0')}:45` }),
   );
   const lessons = await many(sizes.lessons, (index) => api.post<{ id: number }>('/lessons', { name: `Lesson ${index + 1}` }));
-  const entries: Array<Record<string, number>> = [];
+  const entries: Array<Omit<StoredEntry, 'id'>> = [];
   for (let weekday = 1; weekday <= sizes.days; weekday += 1) {
     for (const [roomIndex, room] of rooms.entries()) {
       for (const [hourIndex, hour] of hours.entries()) {
@@ -46,6 +47,6 @@ export async function seedTimetable(device: Device, sizes: { classRooms: number;
       }
     }
   }
-  await inBatches(entries.length, (index) => api.post('/class-schedules', entries[index]));
+  await inBatches(entries.length, (index) => addEntry(api, entries[index] as Omit<StoredEntry, 'id'>));
   return entries.length;
 }

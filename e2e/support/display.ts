@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
+import { addSlide } from './backgrounds.js';
 import type { DeviceApi, StoredMedia } from './deviceApi.js';
 import { pngPicture } from './mediaFiles.js';
 import type { PageOptions, Stack } from './stack.js';
+import { addEntry, type Named, type StoredLessonHour } from './timetable.js';
 
 export const TV = { width: 1920, height: 1080 };
 export const SMALL_TV = { width: 1280, height: 720 };
@@ -59,10 +61,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const hhmm = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 
 export interface School {
-  rooms: Array<{ id: number; name: string }>;
-  lessons: Array<{ id: number; name: string }>;
+  rooms: Named[];
+  lessons: Named[];
   /** The lesson hour under way on the device's clock. */
-  current: { id: number; name: string; start: string; stop: string };
+  current: StoredLessonHour;
 }
 
 /**
@@ -77,17 +79,17 @@ export async function addTimetable(api: DeviceApi, now: DeviceNow, plan: Array<{
   const current = await api.post<School['current']>('/lesson-hours', { name: '3', start: hhmm(start), stop: hhmm(stop) });
   const later = await api.post<School['current']>('/lesson-hours', { name: '4', start: hhmm(Math.min(stop, 24 * 60 - 2)), stop: hhmm(Math.min(stop + 45, 24 * 60 - 1)) });
   const rooms: School['rooms'] = [];
-  const lessons = new Map<string, { id: number; name: string }>();
+  const lessons = new Map<string, Named>();
   const lesson = async (name: string) => {
-    if (!lessons.has(name)) lessons.set(name, await api.post<{ id: number; name: string }>('/lessons', { name }));
-    return lessons.get(name) as { id: number; name: string };
+    if (!lessons.has(name)) lessons.set(name, await api.post<Named>('/lessons', { name }));
+    return lessons.get(name) as Named;
   };
   for (const entry of plan) {
-    const room = await api.post<{ id: number; name: string }>('/classrooms', { name: entry.room });
+    const room = await api.post<Named>('/classrooms', { name: entry.room });
     rooms.push(room);
     const weekday = now.timetableWeekday;
-    await api.post('/class-schedules', { weekday, classRoomId: room.id, lessonHourId: current.id, lessonId: (await lesson(entry.now)).id });
-    await api.post('/class-schedules', { weekday, classRoomId: room.id, lessonHourId: later.id, lessonId: (await lesson(entry.next)).id });
+    await addEntry(api, { weekday, classRoomId: room.id, lessonHourId: current.id, lessonId: (await lesson(entry.now)).id });
+    await addEntry(api, { weekday, classRoomId: room.id, lessonHourId: later.id, lessonId: (await lesson(entry.next)).id });
   }
   return { rooms, lessons: [...lessons.values()], current };
 }
@@ -95,6 +97,6 @@ export async function addTimetable(api: DeviceApi, now: DeviceNow, plan: Array<{
 /** A picture slide of one colour. */
 export async function addPictureSlide(api: DeviceApi, title: string, colour: string, fields: Record<string, unknown> = {}): Promise<{ id: number; media: StoredMedia }> {
   const media = await api.addFile('image', `${title.replace(/\W+/g, '-')}.png`, await pngPicture(1280, 720, { colour }), title);
-  const slide = await api.post<{ id: number }>('/slides', { mediaId: media.id, transition: 'fade', muted: 1, duration: 10, ...fields });
+  const slide = await addSlide(api, media, { muted: 1, ...fields });
   return { id: slide.id, media };
 }
