@@ -115,7 +115,7 @@ async function seedTimetable(stack: Stack): Promise<void> {
  * differently: the built-in logo and 24-hour time for the tour's main page,
  * no logo and 12-hour time for the views of the other state.
  */
-export const RECORD_STATES = {
+const RECORD_STATES = {
   main: { identity: { logo: 'default' }, others: { time_format: '24h' } },
   other: { identity: { logo: '' }, others: { time_format: '12h' } },
 } satisfies Record<string, Parameters<typeof storeRecord>[1]>;
