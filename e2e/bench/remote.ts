@@ -13,6 +13,7 @@ import { ensureBuilt } from '../../host/src/remote-build.js';
 import { DESKTOP, launchBrowser, PHONE } from '../support/browser.js';
 import { startDevice, type Device } from '../support/device.js';
 import { startHost } from '../support/host.js';
+import { login, openLoginForm } from '../support/remote.js';
 import { seedBanners, seedTextMedia, seedTimetable } from './seed.js';
 
 const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 7;
@@ -136,10 +137,11 @@ function longestScrollFrame(page: Page): Promise<number> {
 /** A fresh page logged in, on the Dashboard once it has loaded the media list (the screens below take it from there). */
 async function dashboardWithMedias(browser: Browser, url: string, device: Device): Promise<Page> {
   const page = await freshPage(browser);
-  await page.goto(url);
-  await page.locator('[data-test="login-form"]').waitFor();
-  await timeToDashboard(page, device.password);
-  await page.waitForResponse((response) => new URL(response.url()).pathname === '/medias').catch(() => undefined);
+  await openLoginForm(page, url);
+  // Watched from before the login: the list may come in before the Dashboard shows.
+  const medias = page.waitForResponse((response) => new URL(response.url()).pathname === '/medias').catch(() => undefined);
+  await login(page, device.password);
+  await medias;
   return page;
 }
 
@@ -224,9 +226,8 @@ async function timetableFigures(browser: Browser, url: string, device: Device, v
   const pageTurn: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const page = await freshPage(browser, viewport);
-    await page.goto(url);
-    await page.locator('[data-test="login-form"]').waitFor();
-    await timeToDashboard(page, device.password);
+    await openLoginForm(page, url);
+    await login(page, device.password);
     const started = Date.now();
     await page.locator('[data-test="tile-class-schedule"]').click();
     await page.locator(entries ? '[data-test="schedule-edit"]' : filter).first().waitFor({ timeout: 20_000 });

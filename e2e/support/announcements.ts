@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { DeviceApi, StoredTicker } from './deviceApi.js';
-import { byTest } from './remote.js';
+import { byTest, pick } from './remote.js';
 import { storeRecord, type SettingsRecord } from './settings.js';
 
 /** The card of a ticker of the device's own, by its text. */
@@ -10,12 +10,8 @@ export const tickerCard = (page: Page, body: string): Locator => byTest(page, 't
 export const shownTickerIds = (page: Page): Promise<string[]> =>
   page.locator('[data-test="ticker-card"], [data-test="sermon-card"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-ticker-id') ?? ''));
 
-/** Picks an entry of a select field by the text it shows. */
-export async function choose(page: Page, field: string, label: string): Promise<void> {
-  await byTest(page, field).click();
-  await page.getByRole('option', { name: label, exact: true }).click();
-  await page.getByRole('listbox').waitFor({ state: 'detached' });
-}
+/** Picks an entry of a select field, by its test name, by the text it shows. */
+export const choose = (page: Page, field: string, label: string): Promise<void> => pick(page, byTest(page, field), label);
 
 /** The text a select field shows for its value. */
 export const chosen = (page: Page, field: string): Promise<string | null> => byTest(page, field).locator('.v-select__selection-text').textContent();

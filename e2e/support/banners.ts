@@ -83,11 +83,6 @@ export async function selectedTab(page: Page): Promise<number> {
   return (await byTest(page, 'tab-periodic').getAttribute('aria-selected')) === 'true' ? 0 : 1;
 }
 
-/** Today on the device's calendar, "YYYY-MM-DD". */
-export function todayIn(zone: string): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-}
-
 /** Taps an entry of the open select menu by its title (a multiple select's entries carry a check box). */
 export async function tapOption(page: Page, title: string): Promise<void> {
   await page.locator('.v-overlay--active [role="option"]').filter({ has: page.locator('.v-list-item-title').getByText(title, { exact: true }) }).click();

@@ -1,13 +1,12 @@
-import { mkdir } from 'node:fs/promises';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { addSlide } from './backgrounds.js';
 import type { DeviceApi, StoredMedia } from './deviceApi.js';
 import { pngPicture } from './mediaFiles.js';
 import type { PageOptions, Stack } from './stack.js';
+import { addEntry, type Named, type StoredLessonHour } from './timetable.js';
 
 export const TV = { width: 1920, height: 1080 };
 export const SMALL_TV = { width: 1280, height: 720 };
-
-export const onDisplay = (page: Page, name: string): Locator => page.locator(`[data-test="${name}"]`);
 
 /**
  * The display page of the stand-in, in a browser whose zone is not the
@@ -18,16 +17,12 @@ export const onDisplay = (page: Page, name: string): Locator => page.locator(`[d
 export async function openDisplay(stack: Stack, options: Pick<PageOptions, 'viewport' | 'timezoneId' | 'lasting'> = {}): Promise<Page> {
   const page = await stack.page({ viewport: options.viewport ?? TV, timezoneId: options.timezoneId ?? 'America/Los_Angeles', lasting: options.lasting });
   await page.goto(`${stack.device.url}/display`);
-  await page.locator('[data-test="stage"][data-ready="yes"]').waitFor();
+  await stageReady(page);
   return page;
 }
 
-/** A screenshot of the television once its transitions have ended, into artifacts/. */
-export async function snapshot(page: Page, name: string, settleMs = 1000): Promise<void> {
-  await mkdir('artifacts', { recursive: true });
-  await page.waitForTimeout(settleMs);
-  await page.screenshot({ path: `artifacts/${name}.png` });
-}
+/** Waits until the display has read the device's records and shows them (after its start or a reload). */
+export const stageReady = (page: Page): Promise<void> => page.locator('[data-test="stage"][data-ready="yes"]').waitFor();
 
 /** The device's wall clock now, read from the device itself (a login may have set it apart from this machine's). */
 export interface DeviceNow {
@@ -63,19 +58,13 @@ export async function deviceNow(api: DeviceApi): Promise<DeviceNow> {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-export const hhmm = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
-
-/** A calendar day some days from a "YYYY-MM-DD" one. */
-export function dayAfter(date: string, days: number): string {
-  const d = new Date(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)) + days));
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-}
+const hhmm = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 
 export interface School {
-  rooms: Array<{ id: number; name: string }>;
-  lessons: Array<{ id: number; name: string }>;
+  rooms: Named[];
+  lessons: Named[];
   /** The lesson hour under way on the device's clock. */
-  current: { id: number; name: string; start: string; stop: string };
+  current: StoredLessonHour;
 }
 
 /**
@@ -90,17 +79,17 @@ export async function addTimetable(api: DeviceApi, now: DeviceNow, plan: Array<{
   const current = await api.post<School['current']>('/lesson-hours', { name: '3', start: hhmm(start), stop: hhmm(stop) });
   const later = await api.post<School['current']>('/lesson-hours', { name: '4', start: hhmm(Math.min(stop, 24 * 60 - 2)), stop: hhmm(Math.min(stop + 45, 24 * 60 - 1)) });
   const rooms: School['rooms'] = [];
-  const lessons = new Map<string, { id: number; name: string }>();
+  const lessons = new Map<string, Named>();
   const lesson = async (name: string) => {
-    if (!lessons.has(name)) lessons.set(name, await api.post<{ id: number; name: string }>('/lessons', { name }));
-    return lessons.get(name) as { id: number; name: string };
+    if (!lessons.has(name)) lessons.set(name, await api.post<Named>('/lessons', { name }));
+    return lessons.get(name) as Named;
   };
   for (const entry of plan) {
-    const room = await api.post<{ id: number; name: string }>('/classrooms', { name: entry.room });
+    const room = await api.post<Named>('/classrooms', { name: entry.room });
     rooms.push(room);
     const weekday = now.timetableWeekday;
-    await api.post('/class-schedules', { weekday, classRoomId: room.id, lessonHourId: current.id, lessonId: (await lesson(entry.now)).id });
-    await api.post('/class-schedules', { weekday, classRoomId: room.id, lessonHourId: later.id, lessonId: (await lesson(entry.next)).id });
+    await addEntry(api, { weekday, classRoomId: room.id, lessonHourId: current.id, lessonId: (await lesson(entry.now)).id });
+    await addEntry(api, { weekday, classRoomId: room.id, lessonHourId: later.id, lessonId: (await lesson(entry.next)).id });
   }
   return { rooms, lessons: [...lessons.values()], current };
 }
@@ -108,6 +97,6 @@ export async function addTimetable(api: DeviceApi, now: DeviceNow, plan: Array<{
 /** A picture slide of one colour. */
 export async function addPictureSlide(api: DeviceApi, title: string, colour: string, fields: Record<string, unknown> = {}): Promise<{ id: number; media: StoredMedia }> {
   const media = await api.addFile('image', `${title.replace(/\W+/g, '-')}.png`, await pngPicture(1280, 720, { colour }), title);
-  const slide = await api.post<{ id: number }>('/slides', { mediaId: media.id, transition: 'fade', muted: 1, duration: 10, ...fields });
+  const slide = await addSlide(api, media, { muted: 1, ...fields });
   return { id: slide.id, media };
 }

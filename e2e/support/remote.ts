@@ -19,6 +19,13 @@ export async function noticeClosed(page: Page): Promise<void> {
   await page.locator('.swal2-container').waitFor({ state: 'detached' });
 }
 
+/** Picks an entry of a select field by the text it shows. */
+export async function pick(page: Page, field: Locator, label: string): Promise<void> {
+  await field.locator('.v-field').click();
+  await page.getByRole('option', { name: label, exact: true }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+}
+
 /** Taps "No" on the confirmation overlay and waits for it to go. */
 export async function declineOverlay(page: Page): Promise<void> {
   await byTest(page, 'overlay-no').click();
@@ -45,9 +52,9 @@ export async function dismissNotice(page: Page): Promise<void> {
   await noticeClosed(page);
 }
 
-/** Lets transitions (the app bar sliding in, dialogs) finish before a screenshot. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+/** A screenshot into artifacts/ once transitions (the app bar sliding in, dialogs, a television's layers) have had `settleMs` to finish. */
+export async function screenshot(page: Page, name: string, settleMs = 400): Promise<void> {
+  await page.waitForTimeout(settleMs);
   await page.screenshot({ path: `artifacts/${name}.png` });
 }
 

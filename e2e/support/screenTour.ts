@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { chooseFormat, mediaTile } from './library.js';
-import { byTest, noticeTitle } from './remote.js';
+import { byTest, declineOverlay, noticeTitle } from './remote.js';
 import type { Stack } from './stack.js';
 import { tourBackgrounds, tourBanners, tourEventSchedules } from './tourContent.js';
 import { signIn, type TourSeed } from './tourSeed.js';
@@ -95,7 +95,7 @@ async function tourAnnouncements(tour: Tour): Promise<void> {
   await byTest(page, 'text-dialog-close').click();
   await byTest(page, 'ticker-delete').first().click();
   await at('announcement-delete');
-  await byTest(page, 'overlay-no').click();
+  await declineOverlay(page);
   await byTest(page, 'back').click();
 }
 

@@ -38,23 +38,6 @@ export async function goToSettingScreen(page: Page, route: string): Promise<void
   await page.waitForURL(`**/#/${route}`);
 }
 
-/** The wall clock of a time zone at an instant, "YYYY-MM-DD HH:mm:ss". */
-export function wallClock(instant: number, zone: string): string {
-  return new Intl.DateTimeFormat('sv-SE', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date(instant));
-}
-
-/** Milliseconds between two wall-clock texts "YYYY-MM-DD HH:mm:ss" (the ISO "T" form too). */
-export const wallClockGap = (a: string, b: string): number => Math.abs(Date.parse(`${a.slice(0, 19).replace(' ', 'T')}Z`) - Date.parse(`${b.slice(0, 19).replace(' ', 'T')}Z`));
-
 /** A fresh page, logged in, on a screen of the Settings menu ("security", "wifidongle"...). */
 export async function openSettingScreen(stack: Stack, route: string, options?: PageOptions): Promise<Page> {
   const page = await stack.open(undefined, options);

@@ -63,13 +63,6 @@ export const shownRows = (page: Page): Promise<string[][]> =>
 export const scheduleRow = (page: Page, text: string): Locator =>
   byTest(page, 'schedule-table').locator('tbody tr').filter({ hasText: text });
 
-/** Picks an entry of a select field by the text it shows. */
-export async function pick(page: Page, field: Locator, label: string): Promise<void> {
-  await field.locator('.v-field').click();
-  await page.getByRole('option', { name: label, exact: true }).click();
-  await page.getByRole('listbox').waitFor({ state: 'detached' });
-}
-
 /** Puts a lesson, a lesson hour and a class room in place through the device's API. */
 export async function addDictionaries(api: DeviceApi, tag: string) {
   const lesson = await api.post<Named>('/lessons', { name: `Lesson ${tag}` });

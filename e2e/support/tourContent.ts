@@ -1,5 +1,5 @@
 import { jumbotronRow, scheduleRow, startBanner } from './banners.js';
-import { byTest } from './remote.js';
+import { byTest, declineOverlay } from './remote.js';
 import { scrollToEnd, type Tour } from './tourView.js';
 
 // The content screens' part of the tour: Backgrounds, Banners and Event
@@ -53,7 +53,7 @@ export async function tourBanners({ page, at, seed }: Tour): Promise<void> {
   await periodic.locator('[data-test="jumbotron-delete"]').click();
   await byTest(page, 'overlay-confirm').waitFor();
   await at('banners-delete');
-  await byTest(page, 'overlay-no').click();
+  await declineOverlay(page);
 
   await byTest(page, 'tab-scheduled').click();
   const scheduled = scheduleRow(page, seed.scheduleId);

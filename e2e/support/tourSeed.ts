@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { addTicker, storeBandOptions } from './announcements.js';
+import { addSlide } from './backgrounds.js';
 import { addJumbotron, addSchedule } from './banners.js';
-import type { StoredMedia } from './deviceApi.js';
 import { fileFolder, pngPicture, recordedMp4, silentMp3, type FileFolder } from './mediaFiles.js';
 import { setWifi, storeRecord } from './settings.js';
 import type { PageOptions, Stack } from './stack.js';
@@ -43,7 +43,7 @@ export async function seedTour(stack: Stack): Promise<TourSeed> {
   const anthem = await api.addFile('audio', 'anthem.mp3', silentMp3(2), 'School anthem, full version with choir');
   const notice = await api.addText('Exam notice', 'Mid-term exams start on Monday; bring two pencils and your student card');
 
-  await addSlides(stack, [picture, video, poster]);
+  for (const [index, media] of [picture, video, poster].entries()) await addSlide(api, media, { duration: 10 + 5 * index });
   const jumbotrons = [await addJumbotron(api, picture), await addJumbotron(api, video, { muted: true }), await addJumbotron(api, anthem), await addJumbotron(api, notice)];
   const schedule = await addSchedule(api, video, {
     muted: true,
@@ -86,12 +86,6 @@ export async function seedTour(stack: Stack): Promise<TourSeed> {
   return { files, videoTitle: LONG_VIDEO, jumbotronId: jumbotrons[1]?.id ?? 0, scheduleId: schedule.id, eventName: LONG_EVENT };
 }
 
-async function addSlides(stack: Stack, medias: StoredMedia[]): Promise<void> {
-  for (const [index, media] of medias.entries()) {
-    await stack.api.post('/slides', { mediaId: media.id, transition: 'fade', muted: true, duration: 10 + 5 * index });
-  }
-}
-
 /** Long names in every dictionary, and entries for two pages of the table. */
 async function seedTimetable(stack: Stack): Promise<void> {
   const api = stack.api;
@@ -121,7 +115,7 @@ async function seedTimetable(stack: Stack): Promise<void> {
  * differently: the built-in logo and 24-hour time for the tour's main page,
  * no logo and 12-hour time for the views of the other state.
  */
-export const RECORD_STATES = {
+const RECORD_STATES = {
   main: { identity: { logo: 'default' }, others: { time_format: '24h' } },
   other: { identity: { logo: '' }, others: { time_format: '12h' } },
 } satisfies Record<string, Parameters<typeof storeRecord>[1]>;

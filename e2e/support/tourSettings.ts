@@ -56,7 +56,7 @@ export async function tourSettings(tour: Tour): Promise<void> {
  * screen, the date picker with its days, months and years, the time picker's
  * hours and minutes and the zone list; in its other state (12-hour time) the time picker's hours with AM and PM.
  */
-export async function tourClock(tour: Tour, state: 'main' | 'other'): Promise<void> {
+async function tourClock(tour: Tour, state: 'main' | 'other'): Promise<void> {
   const { page, at } = tour;
   await goToSettingScreen(page, 'clock-schedule');
   const picker = byTest(page, 'server-time-picker');

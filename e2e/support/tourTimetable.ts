@@ -1,4 +1,4 @@
-import { byTest } from './remote.js';
+import { byTest, noticeClosed } from './remote.js';
 import { atList, scrollToEnd, type Tour } from './tourView.js';
 import { editorOf, type Dictionary } from './timetable.js';
 
@@ -35,7 +35,7 @@ export async function tourClassSchedule(tour: Tour): Promise<void> {
   await page.locator('.swal2-cancel').waitFor();
   await at('class-schedule-delete');
   await page.locator('.swal2-cancel').click();
-  await page.locator('.swal2-container').waitFor({ state: 'detached' });
+  await noticeClosed(page);
 
   for (const { button, collection, edit } of EDITORS) {
     const editor = editorOf(page, collection);

@@ -258,7 +258,7 @@ describe('with the device gone', () => {
     }
     expect((await storedTickers(stack.api)).some((ticker) => ticker.Medium.body === 'Ticker kept offline')).toBe(true);
     // The failed save left the app's record as it was: the screen opens without the unsaved transition.
-    await byTest(page, 'overlay-no').click();
+    await declineOverlay(page);
     await byTest(page, 'back').click();
     await byTest(page, 'tile-announcement').click();
     await vi.waitFor(async () => expect(await chosen(page, 'band-transition')).toBe('Running Text'));

@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { chosen } from '../support/announcements.js';
+import { addSlide, removeAllSlides, storedSlides } from '../support/backgrounds.js';
 import { DESKTOP, NARROW_PHONE, PHONE } from '../support/browser.js';
 import type { StoredMedia } from '../support/deviceApi.js';
 import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
+import { mediaTile } from '../support/library.js';
 import { pngPicture, recordedMp4, silentMp3 } from '../support/mediaFiles.js';
 import { byTest, declineOverlay, dismissNotice, expectNotice, noticeClosed, screenshot, scrollsSideways } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
@@ -14,15 +16,6 @@ import { text } from '../support/texts.js';
 const say = (key: string) => text('id', key);
 // The default live video of the remote (one value, kept in the screen's rules).
 const DEFAULT_LIVE_VIDEO_ID = 'jfKfPfyJRdk';
-
-interface StoredSlide {
-  id: number;
-  mediaId: number;
-  Medium: StoredMedia;
-  transition: string;
-  muted: unknown;
-  duration: number;
-}
 
 const stack = useStack({ room: true });
 let clip: StoredMedia;
@@ -36,19 +29,13 @@ beforeAll(async () => {
   await stack.api.addText('Sports notice', 'Sports day on Friday');
 });
 
-const storedSlides = () => stack.api.get<StoredSlide[]>('/slides');
-
-async function removeAllSlides() {
-  for (const slide of await storedSlides()) await stack.api.delete(`/slides/${slide.id}`);
-}
-
 const storeSlider = (slider: SettingsRecord['slider']) => storeRecord(stack.api, { slider });
 
 const shownSlideIds = (page: Page) => byTest(page, 'slide-row').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-slide-id'))));
 
 describe('the slides', () => {
   it('adds a slide from a video at its whole seconds, "random" and muted 1, once it lasts 10 seconds', async () => {
-    await removeAllSlides();
+    await removeAllSlides(stack.api);
     expect(Number.isInteger(clip.duration), 'the clip lasts a fraction of a second more than whole seconds').toBe(false);
     const page = await stack.open('background');
     const requests = requestsTo(page, stack.device.url);
@@ -63,7 +50,7 @@ describe('the slides', () => {
     await vi.waitFor(async () => expect(await offered()).toEqual(['Sports clip']));
     await screenshot(page, 'backgrounds-chooser-phone');
 
-    await page.locator(`[data-test="media-tile"][aria-label="Sports clip"]`).click();
+    await mediaTile(page, 'Sports clip').click();
     await byTest(page, 'slide-dialog').waitFor();
     expect(await byTest(page, 'slide-dialog-title').textContent()).toBe(`${say('Format')}: video`);
     const duration = byTest(page, 'slide-duration-field').locator('input');
@@ -83,7 +70,7 @@ describe('the slides', () => {
     await byTest(page, 'slide-dialog').waitFor({ state: 'hidden' });
     const listed = (await stack.api.get<StoredMedia[]>('/medias')).find((media) => media.id === clip.id);
     expect(requestsFor(requests, 'POST', '/slides')[0]?.postDataJSON()).toEqual({ Medium: listed, mediaId: clip.id, transition: 'random', muted: 1, duration: 12 });
-    expect(await storedSlides()).toMatchObject([{ mediaId: clip.id, transition: 'random', muted: 1, duration: 12 }]);
+    expect(await storedSlides(stack.api)).toMatchObject([{ mediaId: clip.id, transition: 'random', muted: 1, duration: 12 }]);
     // The chooser opens again with every offered item.
     expect(await byTest(page, 'slide-duration').textContent()).toBe(`12 ${say('sec')}`);
     expect(await byTest(page, 'slide-transition').textContent()).toBe(`${say('Trans.')}: random`);
@@ -93,8 +80,8 @@ describe('the slides', () => {
   });
 
   it('moves slides as the device orders them, and deletes one after "Yes" on the overlay', async () => {
-    await removeAllSlides();
-    const add = (media: StoredMedia, duration: number) => stack.api.post<StoredSlide>('/slides', { mediaId: media.id, transition: 'fade', muted: true, duration });
+    await removeAllSlides(stack.api);
+    const add = (media: StoredMedia, duration: number) => addSlide(stack.api, media, { duration });
     const [a, b, c] = [await add(picture, 10), await add(clip, 20), await add(picture, 30)].map((slide) => slide.id);
     const page = await stack.open('background');
     const requests = requestsTo(page, stack.device.url);
@@ -109,7 +96,7 @@ describe('the slides', () => {
     const reload = await eventAfter(stack.room, 'reloadSlides', () => byTest(page, 'slide-down').first().click());
     expect(reload.payload).toBe(stack.device.license);
     expect(requestsFor(requests, 'POST', '/slides/arrange')[0]?.postDataJSON()).toEqual({ push: a, pull: b });
-    expect((await storedSlides()).map((slide) => slide.id)).toEqual([b, a, c]);
+    expect((await storedSlides(stack.api)).map((slide) => slide.id)).toEqual([b, a, c]);
     await vi.waitFor(async () => expect(await shownSlideIds(page)).toEqual([b, a, c]));
 
     const remove = page.locator(`[data-test="slide-row"][data-slide-id="${a}"] [data-test="slide-delete"]`);
@@ -121,7 +108,7 @@ describe('the slides', () => {
     await eventAfter(stack.room, 'reloadSlides', () => byTest(page, 'overlay-yes').click());
     await byTest(page, 'overlay-confirm').waitFor({ state: 'hidden' });
     await vi.waitFor(async () => expect(await shownSlideIds(page)).toEqual([b, c]));
-    expect((await storedSlides()).map((slide) => slide.id)).toEqual([b, c]);
+    expect((await storedSlides(stack.api)).map((slide) => slide.id)).toEqual([b, c]);
   });
 });
 

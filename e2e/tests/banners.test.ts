@@ -9,8 +9,8 @@ import {
   shownJumbotronIds,
   startBanner,
   storedJumbotrons,
-  todayIn,
 } from '../support/banners.js';
+import { todayIn } from '../support/dates.js';
 import type { StoredMedia } from '../support/deviceApi.js';
 import { eventAfter } from '../support/events.js';
 import { pngPicture, silentMp3 } from '../support/mediaFiles.js';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { loopback, NOWHERE } from '../support/addresses.js';
 import type { Device } from '../support/device.js';
 import { byTest, login, screenshot } from '../support/remote.js';
-import { setWifi } from '../support/settings.js';
+import { goToSettingScreen, setWifi } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -59,8 +59,7 @@ describe('discovery when the probe misses', () => {
     // Never another checkout's stand-in: its network must not be joined.
     expect(await byTest(page, 'ip-address').textContent()).toBe(`${text('id', 'IP Address')}: ${loopback(2)}`);
     await login(page, device.password);
-    await byTest(page, 'tile-setting').click();
-    await byTest(page, 'setting-wifidongle').click();
+    await goToSettingScreen(page, 'wifidongle');
     await byTest(page, 'wifi-network').first().click();
     await byTest(page, 'wifi-psk').locator('input').fill('computer-lab');
     await byTest(page, 'wifi-connect').click();

@@ -1,7 +1,10 @@
 import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { addTicker, removeAllTickers } from '../support/announcements.js';
-import { addPictureSlide, addTimetable, dayAfter, deviceNow, onDisplay, openDisplay, SMALL_TV, snapshot, TV, type DeviceNow } from '../support/display.js';
+import { addJumbotron, addSchedule } from '../support/banners.js';
+import { dayAfter } from '../support/dates.js';
+import { addPictureSlide, addTimetable, deviceNow, openDisplay, SMALL_TV, stageReady, TV, type DeviceNow } from '../support/display.js';
+import { byTest, screenshot } from '../support/remote.js';
 import { joinRoom } from '../support/room.js';
 import { storedRecord, type SettingsRecord } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
@@ -21,7 +24,7 @@ async function saveSettings(change: (settings: SettingsRecord) => SettingsRecord
   return saved;
 }
 
-const visible = (page: Page, name: string) => onDisplay(page, name).isVisible();
+const visible = (page: Page, name: string) => byTest(page, name).isVisible();
 
 describe('the programme over the screen', () => {
   it('plays a media schedule at its playedAt second, for its duration', async () => {
@@ -32,14 +35,14 @@ describe('the programme over the screen', () => {
     const ahead = (now.second + 2) % 60 === 0 ? 3 : 2;
     const at = new Date(Date.UTC(2000, 0, 1, now.hour, now.minute, now.second + ahead));
     const playedAt = { months: ['*'], dates: ['*'], weekdays: ['*'], hours: [at.getUTCHours()], minutes: [at.getUTCMinutes()], seconds: at.getUTCSeconds() };
-    await stack.api.post('/media-schedules', { mediaId: notice.id, duration: 3, transition: 'fFade', jumbotronDuration: 20, playedAt });
+    await addSchedule(stack.api, notice, { duration: 3, transition: 'fFade', playedAt });
     announce('reloadMediaSchedules');
-    const layer = onDisplay(page, 'layer-scheduled');
+    const layer = byTest(page, 'layer-scheduled');
     await vi.waitFor(async () => expect(await layer.isVisible()).toBe(true), { timeout: 5000, interval: 100 });
     const started = Date.now();
     expect(await layer.textContent()).toContain('Upacara bendera di lapangan utama');
     expect(await visible(page, 'corner-clock')).toBe(true);
-    await snapshot(page, 'display-scheduled-1920', 600);
+    await screenshot(page, 'display-scheduled-1920', 600);
     await vi.waitFor(async () => expect(await layer.isVisible()).toBe(false), { timeout: 5000, interval: 100 });
     expect((Date.now() - started) / 1000).toBeGreaterThan(2);
   });
@@ -47,7 +50,7 @@ describe('the programme over the screen', () => {
   it('in jumbotron mode shows the periodic banners one after another, with the clock over them', async () => {
     const page = await openDisplay(stack);
     const banner = await stack.api.addText('Banner text', 'Selamat datang di hari pertama sekolah');
-    const jumbotron = await stack.api.post<{ id: number }>('/jumbotrons', { mediaId: banner.id, duration: 4, transition: 'random', jumbotronDuration: 20, start: '2024-01-01 00:00:00', stop: '2100-12-31 23:59:00' });
+    const jumbotron = await addJumbotron(stack.api, banner, { duration: 4 });
     announce('reloadJumbotrons');
     try {
       await showsBannersInJumbotronMode(page);
@@ -63,7 +66,7 @@ describe('the programme over the screen', () => {
     expect(await visible(page, 'layer-banner')).toBe(false);
 
     await saveSettings((settings) => ({ ...settings, mode: { jumbotron: true, value: 60 }, others: { ...settings.others, jumbotron_pause: 0 } }));
-    const layer = onDisplay(page, 'layer-banner');
+    const layer = byTest(page, 'layer-banner');
     await vi.waitFor(async () => expect(await layer.isVisible()).toBe(true), { timeout: 2000, interval: 100 });
     expect(await layer.textContent()).toContain('Selamat datang di hari pertama sekolah');
     expect(await visible(page, 'corner-clock')).toBe(true);
@@ -78,15 +81,15 @@ describe('the programme over the screen', () => {
     const page = await openDisplay(stack);
     const reloaded = page.waitForEvent('load', { timeout: 10_000 });
     announce('restart');
-    await vi.waitFor(async () => expect(await onDisplay(page, 'power').textContent()).toBe('Memulai ulang…'), { timeout: 1000 });
-    await snapshot(page, 'display-restarting-1920', 300);
+    await vi.waitFor(async () => expect(await byTest(page, 'power').textContent()).toBe('Memulai ulang…'), { timeout: 1000 });
+    await screenshot(page, 'display-restarting-1920', 300);
     await reloaded;
-    await page.locator('[data-test="stage"][data-ready="yes"]').waitFor();
+    await stageReady(page);
     expect(await visible(page, 'power')).toBe(false);
     announce('shutdown');
-    await vi.waitFor(async () => expect(await onDisplay(page, 'power').getAttribute('data-kind')).toBe('shutdown'), { timeout: 1000 });
-    expect(await onDisplay(page, 'power').textContent()).toContain('Dimatikan');
-    await snapshot(page, 'display-switched-off-1920', 300);
+    await vi.waitFor(async () => expect(await byTest(page, 'power').getAttribute('data-kind')).toBe('shutdown'), { timeout: 1000 });
+    expect(await byTest(page, 'power').textContent()).toContain('Dimatikan');
+    await screenshot(page, 'display-switched-off-1920', 300);
   });
 });
 
@@ -140,7 +143,7 @@ describe('the regular screen', () => {
   it('shows the coming events on their calendar days, far from the device\'s zone too', async () => {
     // UTC+14: a day shifted by the browser's zone would show.
     const page = await openDisplay(stack, { timezoneId: 'Pacific/Kiritimati' });
-    await onDisplay(page, 'event').first().waitFor();
+    await byTest(page, 'event').first().waitFor();
     const shown = await page.locator('[data-test="event"]').evaluateAll((rows) =>
       rows.map((row) => [row.getAttribute('data-date'), row.querySelector('[data-test="event-date"]')?.textContent, row.querySelector('[data-test="event-name"]')?.textContent]),
     );
@@ -160,11 +163,11 @@ describe('the regular screen', () => {
     await vi.waitFor(async () => expect(await shownSlide()).toBe(String(slides[1]?.id)), { timeout: 6000 });
 
     await saveSettings((settings) => ({ ...settings, slider: { youtubeLive: true, muted: true, liveVideoId: 'Ab3_x-9QwZk' } }));
-    await vi.waitFor(async () => expect(await onDisplay(page, 'live-id').textContent()).toBe('Ab3_x-9QwZk'), { timeout: 1000 });
-    expect(await onDisplay(page, 'live-sound').textContent()).toBe('Suara mati');
-    await snapshot(page, 'display-live-1920');
+    await vi.waitFor(async () => expect(await byTest(page, 'live-id').textContent()).toBe('Ab3_x-9QwZk'), { timeout: 1000 });
+    expect(await byTest(page, 'live-sound').textContent()).toBe('Suara mati');
+    await screenshot(page, 'display-live-1920', 1000);
     await saveSettings((settings) => ({ ...settings, slider: { youtubeLive: false, muted: true, liveVideoId: 'Ab3_x-9QwZk' } }));
-    await vi.waitFor(async () => expect(await onDisplay(page, 'background').getAttribute('data-mode')).toBe('slides'), { timeout: 1000 });
+    await vi.waitFor(async () => expect(await byTest(page, 'background').getAttribute('data-mode')).toBe('slides'), { timeout: 1000 });
   });
 
   it('re-reads only what a reload event names', async () => {
@@ -197,16 +200,16 @@ describe('the regular screen', () => {
       font: { global: 'patua', id_name: 'oleo' },
       color: { ...settings.color, id_name: 'orange|lime', header: 'teal' },
     }));
-    const name = onDisplay(page, 'school-name');
+    const name = byTest(page, 'school-name');
     await vi.waitFor(async () => {
-      expect(await onDisplay(page, 'name-a').textContent()).toBe('SMP Negeri 5');
+      expect(await byTest(page, 'name-a').textContent()).toBe('SMP Negeri 5');
       expect(await name.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^"Oleo Script"/);
-      expect(await onDisplay(page, 'stage').evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^"Patua One"/);
+      expect(await byTest(page, 'stage').evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^"Patua One"/);
       expect(await visible(page, 'logo')).toBe(false);
     }, { timeout: 1000 });
     // The fonts ship with the page: the machine has no internet.
     await vi.waitFor(async () => expect(await page.evaluate(() => document.fonts.check('40px "Oleo Script"') && document.fonts.check('40px "Patua One"'))).toBe(true), { timeout: 3000 });
-    await snapshot(page, 'display-restyled-1920');
+    await screenshot(page, 'display-restyled-1920', 1000);
     await saveSettings((settings) => ({
       ...settings,
       identity: { ...settings.identity, name: 'Ravlo|School', logo: 'default' },
@@ -221,7 +224,7 @@ describe('the regular screen', () => {
   ] as const)('is readable at %s: no text smaller than 28 px at 1080 lines', async (name, viewport, smallest) => {
     const page = await openDisplay(stack, { viewport });
     await page.locator('[data-test="lesson-row"]').first().waitFor();
-    await onDisplay(page, 'event').first().waitFor();
+    await byTest(page, 'event').first().waitFor();
     await page.evaluate(() => document.fonts.ready);
     const sizes = await page.evaluate(() =>
       [...document.querySelectorAll('body *')]
@@ -231,7 +234,7 @@ describe('the regular screen', () => {
     );
     expect(sizes.length).toBeGreaterThan(20);
     expect(sizes.filter((entry) => entry.size < smallest - 0.01)).toEqual([]);
-    await snapshot(page, `display-${name}`);
+    await screenshot(page, `display-${name}`, 1000);
   });
 });
 
@@ -241,7 +244,7 @@ describe('a restart of the stand-in', () => {
     await stack.restartDevice();
     await addTicker(stack.api, 'Setelah perangkat dinyalakan ulang');
     announce('reloadTickers');
-    await vi.waitFor(async () => expect(await onDisplay(page, 'band').textContent()).toContain('Setelah perangkat dinyalakan ulang'), { timeout: 10_000, interval: 200 });
-    expect(await onDisplay(page, 'status').isVisible()).toBe(false);
+    await vi.waitFor(async () => expect(await byTest(page, 'band').textContent()).toContain('Setelah perangkat dinyalakan ulang'), { timeout: 10_000, interval: 200 });
+    expect(await byTest(page, 'status').isVisible()).toBe(false);
   });
 });

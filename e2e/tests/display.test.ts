@@ -2,11 +2,11 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { COLOURS } from '../../device/display/src/logic/look.js';
 import { choose, removeAllTickers, storeBandOptions } from '../support/announcements.js';
-import { deviceNow, onDisplay, openDisplay, snapshot } from '../support/display.js';
+import { deviceNow, openDisplay, stageReady } from '../support/display.js';
 import { eventAfter } from '../support/events.js';
 import { mediaTile } from '../support/library.js';
 import { pngPicture } from '../support/mediaFiles.js';
-import { byTest } from '../support/remote.js';
+import { byTest, screenshot } from '../support/remote.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -24,7 +24,7 @@ beforeAll(async () => {
 });
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
-const bandText = () => onDisplay(tv, 'band').textContent();
+const bandText = () => byTest(tv, 'band').textContent();
 
 describe('the television follows the remote', () => {
   it('shows a ticker created in the remote in its band within a second', async () => {
@@ -36,7 +36,7 @@ describe('the television follows the remote', () => {
     await byTest(page, 'ticker-content').locator('textarea').fill('Lomba kebersihan kelas hari Jumat');
     await eventAfter(stack.room, 'reloadTickers', () => byTest(page, 'ticker-save').click());
     await vi.waitFor(async () => expect(await bandText()).toContain('Lomba kebersihan kelas hari Jumat'), WITHIN_A_SECOND);
-    expect(await onDisplay(tv, 'band').getAttribute('data-mode')).toBe('running');
+    expect(await byTest(tv, 'band').getAttribute('data-mode')).toBe('running');
   });
 
   it('restyles its band from the band options saved in the remote', async () => {
@@ -47,13 +47,13 @@ describe('the television follows the remote', () => {
     await choose(page, 'band-background', say('Red'));
     await choose(page, 'band-text-color', say('Yellow'));
     await eventAfter(stack.room, 'saveSetting', () => byTest(page, 'band-update').click());
-    const band = onDisplay(tv, 'band');
+    const band = byTest(tv, 'band');
     await vi.waitFor(async () => {
       expect(await band.getAttribute('data-mode')).toBe('timed');
       expect(await band.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(rgb(COLOURS.red?.fill as string));
       expect(await band.evaluate((element) => getComputedStyle(element).color)).toBe(rgb(COLOURS.yellow?.text as string));
     }, WITHIN_A_SECOND);
-    await snapshot(tv, 'display-band-timed-1920');
+    await screenshot(tv, 'display-band-timed-1920', 1000);
   });
 
   it('previews a library item full screen until "Stop preview"', async () => {
@@ -61,11 +61,11 @@ describe('the television follows the remote', () => {
     const page = await stack.open('library');
     await mediaTile(page, 'Stage picture').click();
     await eventAfter(stack.room, 'startPreview', () => byTest(page, 'preview').click());
-    const layer = onDisplay(tv, 'layer-preview');
+    const layer = byTest(tv, 'layer-preview');
     await vi.waitFor(async () => expect(await layer.isVisible()).toBe(true), WITHIN_A_SECOND);
     expect(await layer.locator(`[data-test="media-image"][data-media-id="${picture.id}"]`).count()).toBe(1);
-    expect(await onDisplay(tv, 'preview-tag').textContent()).toBe('Pratinjau');
-    await snapshot(tv, 'display-preview-1920');
+    expect(await byTest(tv, 'preview-tag').textContent()).toBe('Pratinjau');
+    await screenshot(tv, 'display-preview-1920', 1000);
 
     await byTest(page, 'detail-close').click();
     await eventAfter(stack.room, 'stopPreview', () => byTest(page, 'stop-preview').click());
@@ -80,11 +80,11 @@ describe('the television follows the remote', () => {
     await byTest(page, 'menu-refresh').click();
     await reloaded;
     expect(await tv.evaluate(() => 'beforeRefresh' in window)).toBe(false);
-    await tv.locator('[data-test="stage"][data-ready="yes"]').waitFor();
+    await stageReady(tv);
   });
 
   it('runs the device\'s clock in the device\'s zone, not the browser\'s, and follows a clock the remote sets', async () => {
-    const read = async () => ({ time: await onDisplay(tv, 'clock-time').textContent(), date: await onDisplay(tv, 'clock-date').textContent() });
+    const read = async () => ({ time: await byTest(tv, 'clock-time').textContent(), date: await byTest(tv, 'clock-date').textContent() });
     const expected = async () => {
       const now = await deviceNow(stack.api);
       const day = new Date(Date.UTC(Number(now.date.slice(0, 4)), now.month - 1, now.day));

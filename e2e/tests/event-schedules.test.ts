@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addSchedule, removeAllBanners, scheduleRow } from '../support/banners.js';
 import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
+import { dayAfter, todayIn } from '../support/dates.js';
 import { eventAfter } from '../support/events.js';
 import { byTest, dismissNotice, expectNotice, noticeClosed, screenshot, scrollsSideways } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
@@ -34,11 +35,7 @@ const storedEvents = () => stack.api.get<StoredEvent[]>('/event-schedules/user/1
 const addEvent = (name: string, date: string, extra: Record<string, unknown> = {}) => stack.api.post<StoredEvent>('/event-schedules', { name, date, ...extra });
 
 /** A day of the phone's calendar as "YYYY-MM-DD", `offset` days from today. */
-function phoneDay(offset = 0): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: PHONE_ZONE }).format(new Date());
-  const [year, month, day] = today.split('-').map(Number) as [number, number, number];
-  return new Date(Date.UTC(year, month - 1, day + offset)).toISOString().slice(0, 10);
-}
+const phoneDay = (offset = 0): string => dayAfter(todayIn(PHONE_ZONE), offset);
 
 /** "YYYY-MM-DD" in the short form of the Malay and Indonesian locales, day first. */
 const dayFirst = (date: string) => date.split('-').reverse().join('/');

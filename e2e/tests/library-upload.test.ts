@@ -18,7 +18,6 @@ beforeAll(async () => {
 });
 afterAll(() => files?.remove());
 
-
 describe('adding media', () => {
   it('uploads an image, a video and an audio file with the progress bar shown, and adds a typed text; the device keeps their playing times', async () => {
     const page = await stack.open('library');

@@ -14,7 +14,6 @@ const say = (key: string) => text('id', key);
 
 const stack = useStack({ room: true });
 
-
 describe('changing an item', () => {
   it('renames an item and edits the text of a text item, keeping the fields the app does not know', async () => {
     await stack.api.addText('Notice for parents', 'Parents meeting on Friday', { category: 'parents' });

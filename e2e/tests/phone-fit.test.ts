@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE } from '../support/browser.js';
+import { NARROW_PHONE, PHONE } from '../support/browser.js';
 import { cutLabels, smallTapTargets } from '../support/phoneFit.js';
 import { seedTour, tourScreens, type TourSeed, type View } from '../support/screenTour.js';
 import { openStack, type OpenStack } from '../support/stack.js';
@@ -9,7 +9,6 @@ import { openStack, type OpenStack } from '../support/stack.js';
 // label fits the narrowest phone in each language. The tours only look, so
 // they run side by side against one device.
 
-const NARROW_PHONE = { width: 360, height: 800 };
 // A tour looks at more than a hundred views.
 const TOUR_TIMEOUT = 300_000;
 

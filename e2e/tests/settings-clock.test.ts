@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
+import { wallClock, wallClockGap } from '../support/dates.js';
 import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
 import { byTest, expectNotice, screenshot } from '../support/remote.js';
 import { requestsTo } from '../support/requests.js';
-import { openSettingScreen, storedRecord, storeRecord, wallClock, wallClockGap, type SettingsRecord } from '../support/settings.js';
+import { openSettingScreen, storedRecord, storeRecord, type SettingsRecord } from '../support/settings.js';
 import { useStack, type PageOptions } from '../support/stack.js';
 import { text } from '../support/texts.js';
 

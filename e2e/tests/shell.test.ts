@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { failRealtimeChunk } from '../support/build.js';
 import { byTest, declineOverlay } from '../support/remote.js';
+import { goToSettingScreen } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -99,9 +100,7 @@ describe('navigation', () => {
     ['security', 'Security & database'],
     ['wifidongle', 'Wifi Dongle'],
   ])('the Settings entry %s opens its screen titled %s, whose back button leads to the menu', async (route, title) => {
-    await byTest(page, 'tile-setting').click();
-    await byTest(page, `setting-${route}`).click();
-    await page.waitForURL(`**/#/${route}`);
+    await goToSettingScreen(page, route);
     await vi.waitFor(async () => expect(await byTest(page, 'page-title').textContent()).toBe(text('id', title)));
     await byTest(page, 'back').click();
     await byTest(page, 'setting-others').waitFor();

@@ -2,7 +2,7 @@ import type { Page, Response } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
 import { eventAfter, watchAppEvents, type AppEvents } from '../support/events.js';
-import { byTest, dismissNotice, expectNotice, noticeClosed, screenshot } from '../support/remote.js';
+import { byTest, dismissNotice, expectNotice, noticeClosed, pick, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
@@ -13,7 +13,6 @@ import {
   editorOf,
   editorRow,
   editorTexts,
-  pick,
   scheduleRow,
   shownRows,
   startCreating,

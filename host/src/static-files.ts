@@ -35,7 +35,9 @@ export type StaticHandler = (req: IncomingMessage, res: ServerResponse, rawPath:
 
 /** Serves the built app; every path that is not a file gets index.html, as the app routes by hash. */
 export function createStaticHandler({ distDir, accessPoint }: StaticOptions): StaticHandler {
-  const indexFile = path.join(path.resolve(distDir), 'index.html');
+  const root = path.resolve(distDir);
+  const indexFile = path.join(root, 'index.html');
+  const assetsDir = path.join(root, 'assets') + path.sep;
 
   async function sendIndex(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const html = injectAccessPoint(await readFile(indexFile, 'utf8'), accessPoint);
@@ -48,7 +50,6 @@ export function createStaticHandler({ distDir, accessPoint }: StaticOptions): St
   }
 
   // Only the build's own files: a link in the folder could lead anywhere on the machine.
-  const root = path.resolve(distDir);
   let realRoot: Promise<string> | undefined;
   async function reachedWithoutLinks(file: string): Promise<boolean> {
     realRoot ??= realpath(root);
@@ -62,7 +63,7 @@ export function createStaticHandler({ distDir, accessPoint }: StaticOptions): St
       sendText(res, 400, 'Bad path');
       return;
     }
-    const isAsset = file.startsWith(path.join(path.resolve(distDir), 'assets') + path.sep);
+    const isAsset = file.startsWith(assetsDir);
     const info = (await reachedWithoutLinks(file)) ? await stat(file).catch(() => undefined) : undefined;
     if (file === indexFile || !info?.isFile()) {
       // A missing hashed asset is a stale page asking for an old build: HTML would only mislead it.
