@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isTimeZone } from '../clock.js';
+import { isTimeZone } from '../wall-clock.js';
 import type { DeviceContext } from '../context.js';
 import { DeviceError, badRequest, required } from '../errors.js';
 import { deviceInfo } from '../hardware/device-info.js';
