@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DeviceContext } from '../context.js';
+import { notFound } from '../errors.js';
 import { isFromThisMachine, isOwnPageRequest } from './access.js';
 import { DisplayBundle } from './bundle.js';
 
@@ -42,7 +43,7 @@ export function registerDisplayRoutes(app: FastifyInstance, ctx: DeviceContext):
   app.get<{ Params: { '*': string } }>('/display/*', { ...OWN, onRequest: onlyThisMachine }, async (request, reply) => {
     if (request.params['*'] === '') return reply.redirect('/display');
     const file = (await bundle.current()).files.get(request.params['*']);
-    if (!file) return reply.status(404).send({ error: 'Data not found' });
+    if (!file) throw notFound();
     return reply
       .header('cache-control', file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       .header('x-content-type-options', 'nosniff')
