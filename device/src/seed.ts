@@ -30,7 +30,7 @@ export function generateLicense(): string {
  * The DNS-SD name, such as "Ravlo 4KX9QM". The device code is the room key, so
  * it must never be derived from it.
  */
-export function generateServiceName(): string {
+function generateServiceName(): string {
   return `Ravlo ${randomCode(6)}`;
 }
 

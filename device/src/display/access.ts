@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 /** What the display page reads, and nothing else: the routes its token opens, for GET (and HEAD) only. */
-export const DISPLAY_READS: ReadonlySet<string> = new Set([
+const DISPLAY_READS: ReadonlySet<string> = new Set([
   '/settings/user/:userId',
   '/settings/version',
   '/hardwares/datetime',
