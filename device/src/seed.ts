@@ -49,9 +49,9 @@ export interface StartCredentials {
 export async function seedOrCheck(ctx: DeviceContext): Promise<StartCredentials> {
   const { options } = ctx;
   const admin = ctx.users.byId(ADMIN_ID);
-  // Data folders of earlier stand-ins have no service name yet.
-  if (admin && !ctx.state.has('serviceName')) ctx.state.set('serviceName', generateServiceName());
   if (admin) {
+    // Data folders of earlier stand-ins have no service name yet.
+    if (!ctx.state.has('serviceName')) ctx.state.set('serviceName', generateServiceName());
     const { license } = ctx.settings.current();
     if (options.license !== undefined && options.license !== license) {
       ctx.log(`note: the data folder already has the device code ${license}; --license ${options.license} is ignored`);
