@@ -69,17 +69,23 @@ function printTable(): void {
 const mib = (bytes: number): number => bytes / MiB;
 const rate = (bytes: number, seconds: number): number => mib(bytes) / seconds;
 
+/** The form of POST /medias that adds one text item. */
+function textItem(title: string, body: string): FormData {
+  const form = new FormData();
+  form.append('format', 'text');
+  form.append('file', 'null');
+  form.append('title', title);
+  form.append('body', body);
+  return form;
+}
+
 async function addTextItems(client: DeviceClient, count: number, from: number): Promise<void> {
   let next = 0;
   await Promise.all(
     Array.from({ length: 32 }, async () => {
       while (next < count) {
         const n = from + next++;
-        const form = new FormData();
-        form.append('format', 'text');
-        form.append('file', 'null');
-        form.append('title', `Announcement number ${n}`);
-        form.append('body', `Text of announcement ${n}: the school library opens at seven.`);
+        const form = textItem(`Announcement number ${n}`, `Text of announcement ${n}: the school library opens at seven.`);
         const reply = await client.send('POST', '/medias', { form });
         if (reply.status !== 201) throw new Error(`POST /medias answered ${reply.status}`);
       }
@@ -103,11 +109,7 @@ async function insertCosts(first: DeviceClient, second: DeviceClient): Promise<[
   const times: [number[], number[]] = [[], []];
   for (let i = 0; i < INSERT_SAMPLES; i += 1) {
     for (const [side, client] of [first, second].entries()) {
-      const form = new FormData();
-      form.append('format', 'text');
-      form.append('file', 'null');
-      form.append('title', `Timed ${i}`);
-      form.append('body', 'A timed announcement.');
+      const form = textItem(`Timed ${i}`, 'A timed announcement.');
       const started = process.hrtime.bigint();
       const reply = await client.send('POST', '/medias', { form });
       times[side]!.push(Number(process.hrtime.bigint() - started) / 1e6);

@@ -1,8 +1,6 @@
 import type { DeviceState } from './db/device-state.js';
 import { formatInZone, parseLocalDateTime } from './wall-clock.js';
 
-export { formatInZone, isTimeZone, parseLocalDateTime, zoneOffsetMinutes } from './wall-clock.js';
-
 /** The device's clock: the system clock plus the offset that `syncDatetime` set, in the device's zone. */
 export class DeviceClock {
   constructor(

@@ -29,28 +29,24 @@ const WRONG_CODES_PER_SOCKET = 3;
 /** Wrong device codes one address may try in a sliding minute; past them every join from it is refused. */
 const WRONG_CODES_PER_ADDRESS = 10;
 
+/** Log lines one socket may cause at once, and then each second. */
+const LINES_AT_ONCE = 20;
+const LINES_PER_SECOND = 5;
+
 /**
  * What one socket can make the device write: a burst of lines, then a few a
  * second. Lines over it are counted, and the count is logged once there is room.
  */
 class LineBudget {
-  private tokens: number;
-  private at: number;
+  private tokens = LINES_AT_ONCE;
+  private at = Date.now();
   private leftOut = 0;
 
-  constructor(
-    private readonly write: (line: string) => void,
-    private readonly burst = 20,
-    private readonly perSecond = 5,
-    private readonly now: () => number = Date.now,
-  ) {
-    this.tokens = burst;
-    this.at = now();
-  }
+  constructor(private readonly write: (line: string) => void) {}
 
   line(text: string): void {
-    const now = this.now();
-    this.tokens = Math.min(this.burst, this.tokens + ((now - this.at) / 1000) * this.perSecond);
+    const now = Date.now();
+    this.tokens = Math.min(LINES_AT_ONCE, this.tokens + ((now - this.at) / 1000) * LINES_PER_SECOND);
     this.at = now;
     if (this.tokens < 1) {
       this.leftOut += 1;

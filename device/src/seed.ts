@@ -30,7 +30,7 @@ export function generateLicense(): string {
  * The DNS-SD name, such as "Ravlo 4KX9QM". The device code is the room key, so
  * it must never be derived from it.
  */
-export function generateServiceName(): string {
+function generateServiceName(): string {
   return `Ravlo ${randomCode(6)}`;
 }
 
@@ -49,9 +49,9 @@ export interface StartCredentials {
 export async function seedOrCheck(ctx: DeviceContext): Promise<StartCredentials> {
   const { options } = ctx;
   const admin = ctx.users.byId(ADMIN_ID);
-  // Data folders of earlier stand-ins have no service name yet.
-  if (admin && !ctx.state.has('serviceName')) ctx.state.set('serviceName', generateServiceName());
   if (admin) {
+    // Data folders of earlier stand-ins have no service name yet.
+    if (!ctx.state.has('serviceName')) ctx.state.set('serviceName', generateServiceName());
     const { license } = ctx.settings.current();
     if (options.license !== undefined && options.license !== license) {
       ctx.log(`note: the data folder already has the device code ${license}; --license ${options.license} is ignored`);

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestDevice, type DeviceClient, type TestDevice, testAddress } from './helpers/device.js';
+import { formOf, startTestDevice, type DeviceClient, type TestDevice, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
@@ -50,12 +50,6 @@ test.each(ROUTES.flatMap(([method, route]) => BODIES.map(([what, type, body]) =>
 /** Text of a JSON value nested `depth` arrays deep. */
 const nested = (depth: number): string => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
 
-function textForm(fields: Record<string, string>): FormData {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  return form;
-}
-
 describe('deeply nested JSON is a bad request, wherever a record is stored', () => {
   const deep = nested(10_000);
   const settings = async (): Promise<Record<string, unknown>> => (await api.get('/settings/user/1')).body;
@@ -72,7 +66,7 @@ describe('deeply nested JSON is a bad request, wherever a record is stored', () 
 
   test('PATCH /settings/1 as a form', async () => {
     const fields = Object.fromEntries(Object.entries(await settings()).map(([name, value]) => [name, JSON.stringify(value)]));
-    const reply = await api.send('PATCH', '/settings/1', { form: textForm({ ...fields, x: deep }) });
+    const reply = await api.send('PATCH', '/settings/1', { form: formOf({ ...fields, x: deep }) });
     expect(reply).toMatchObject({ status: 400, body: { error: 'Bad request' } });
   });
 
@@ -94,11 +88,11 @@ describe('large records are refused as "Data too large", and nothing is stored',
       return api.patch(`/lessons/${id}`, { name: 'Small', note: big });
     }],
     ['a settings save over 64 KiB', async () => api.patch('/settings/1', { ...(await api.get('/settings/user/1')).body, note: big })],
-    ['a form field over 64 KiB', () => api.send('POST', '/medias', { form: textForm({ format: 'text', body: big }) })],
+    ['a form field over 64 KiB', () => api.send('POST', '/medias', { form: formOf({ format: 'text', body: big }) })],
     ['form fields over 64 KiB together', () => {
       const fields: Record<string, string> = { format: 'text', body: 'Hello' };
       for (let i = 0; i < 10; i += 1) fields[`extra${i}`] = 'x'.repeat(8 * 1024);
-      return api.send('POST', '/medias', { form: textForm(fields) });
+      return api.send('POST', '/medias', { form: formOf(fields) });
     }],
   ])('%s', async (_name, send) => {
     const before = (await api.get('/medias')).body.length;

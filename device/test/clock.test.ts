@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { formatInZone, isTimeZone, parseLocalDateTime } from '../src/clock.js';
+import { formatInZone, isTimeZone, parseLocalDateTime } from '../src/wall-clock.js';
 
 describe('formatInZone', () => {
   test.each([

@@ -4,21 +4,12 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mp3Bytes, mp4Bytes, pngBytes, SCRIPTED_SVG } from './fixtures/media-files.js';
-import { eventually, startTestDevice, type DeviceClient, type TestDevice, testAddress } from './helpers/device.js';
+import { eventually, formOf, startTestDevice, type DeviceClient, type TestDevice, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
 
-function form(fields: Record<string, string | [Blob, string]>): FormData {
-  const data = new FormData();
-  for (const [name, value] of Object.entries(fields)) {
-    if (typeof value === 'string') data.append(name, value);
-    else data.append(name, value[0], value[1]);
-  }
-  return data;
-}
-
-const upload = (fields: Record<string, string | [Blob, string]>) => api.send('POST', '/medias', { form: form(fields) });
+const upload = (fields: Record<string, string | [Blob, string]>) => api.send('POST', '/medias', { form: formOf(fields) });
 
 /** Every file under the data folder's static/ and tmp/ folders, as relative paths. */
 async function filesOnDisk(): Promise<string[]> {

@@ -12,12 +12,19 @@ beforeAll(async () => {
 });
 afterAll(() => rm(folder, { recursive: true, force: true }));
 
-test('a database of the first schema gains the order indexes, and its files become private', async () => {
-  const file = path.join(folder, 'old.db');
+/** A database file as the first schema left it, with what `fill` wrote into it. */
+function firstSchemaFile(name: string, fill: (db: Database.Database) => void = () => undefined): string {
+  const file = path.join(folder, name);
   const old = new Database(file);
   old.exec(SCHEMA_V1);
   old.pragma('user_version = 1');
+  fill(old);
   old.close();
+  return file;
+}
+
+test('a database of the first schema gains the order indexes, and its files become private', async () => {
+  const file = firstSchemaFile('old.db');
 
   const db = openDatabase(file);
   const indexes = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%_position'").all();
@@ -28,4 +35,18 @@ test('a database of the first schema gains the order indexes, and its files beco
   expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   db.close();
   expect((await stat(file)).mode & 0o077).toBe(0);
+});
+
+test('a data folder of the first schema opens with its records, its titles as the user gave them', () => {
+  const file = firstSchemaFile('ravlo.db', (first) => {
+    first.prepare("INSERT INTO media (user_id, position, format, doc) VALUES (1, 1, 'text', ?)").run(JSON.stringify({ title: 'Old item', body: 'Old text' }));
+  });
+
+  const db = openDatabase(file);
+  try {
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(db.prepare('SELECT doc, derived_title FROM media').all()).toEqual([{ doc: JSON.stringify({ title: 'Old item', body: 'Old text' }), derived_title: 0 }]);
+  } finally {
+    db.close();
+  }
 });

@@ -111,7 +111,7 @@ CREATE INDEX class_schedules_lesson ON class_schedules(lesson_id);
 
 // A text item's title that the device derived from its text follows the text;
 // the flag lives beside the record, out of the document that clients see.
-export const SCHEMA_V2 = `
+const SCHEMA_V2 = `
 ALTER TABLE media ADD COLUMN derived_title INTEGER NOT NULL DEFAULT 0;
 `;
 
@@ -131,7 +131,7 @@ const ORDERED_TABLES = [
 
 // A new record takes the place after the highest: with an index, finding it
 // costs the same at fifty thousand records as at ten.
-export const SCHEMA_V3 = ORDERED_TABLES.map((table) => `CREATE INDEX ${table}_position ON ${table}(position);`).join('\n');
+const SCHEMA_V3 = ORDERED_TABLES.map((table) => `CREATE INDEX ${table}_position ON ${table}(position);`).join('\n');
 
 /** Step n brings a database from version n to n + 1; user_version counts the steps done. */
 export const MIGRATIONS = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3];

@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 /** What the display page reads, and nothing else: the routes its token opens, for GET (and HEAD) only. */
-export const DISPLAY_READS: ReadonlySet<string> = new Set([
+const DISPLAY_READS: ReadonlySet<string> = new Set([
   '/settings/user/:userId',
   '/settings/version',
   '/hardwares/datetime',
@@ -46,11 +46,13 @@ function sameText(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+const IPV4_LOOPBACK = /^127(\.\d{1,3}){3}$/;
+
 /** 127.0.0.0/8 and ::1, also in their IPv4-mapped form. */
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.toLowerCase().startsWith('::ffff:') ? address.slice(7) : address;
-  return /^127(\.\d{1,3}){3}$/.test(v4) || address === '::1';
+  return IPV4_LOOPBACK.test(v4) || address === '::1';
 }
 
 /** A Host header that names this machine by a loopback address or "localhost", never a name that DNS could rebind. */
@@ -62,7 +64,7 @@ export function isLoopbackHost(host: string | undefined): boolean {
   } catch {
     return false;
   }
-  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+  return hostname === 'localhost' || hostname === '[::1]' || IPV4_LOOPBACK.test(hostname);
 }
 
 /** The page and its files are for a browser on this machine, reached by a loopback address. */

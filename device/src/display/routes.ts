@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DeviceContext } from '../context.js';
+import { notFound } from '../errors.js';
+import { TEXT_TYPE } from '../http/params.js';
 import { isFromThisMachine, isOwnPageRequest } from './access.js';
 import { DisplayBundle } from './bundle.js';
 
@@ -19,9 +21,11 @@ const PAGE_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+const refuse = (reply: FastifyReply): FastifyReply => reply.status(403).type(TEXT_TYPE).send(REFUSED);
+
 async function onlyThisMachine(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
   // Returning the reply ends the request here.
-  return isFromThisMachine(request) ? undefined : reply.status(403).type('text/plain; charset=utf-8').send(REFUSED);
+  return isFromThisMachine(request) ? undefined : refuse(reply);
 }
 
 /** The television's page at /display: the page, its bundled files, and its token. */
@@ -42,7 +46,7 @@ export function registerDisplayRoutes(app: FastifyInstance, ctx: DeviceContext):
   app.get<{ Params: { '*': string } }>('/display/*', { ...OWN, onRequest: onlyThisMachine }, async (request, reply) => {
     if (request.params['*'] === '') return reply.redirect('/display');
     const file = (await bundle.latest()).files.get(request.params['*']);
-    if (!file) return reply.status(404).send({ error: 'Data not found' });
+    if (!file) throw notFound();
     return reply
       .header('cache-control', file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       .header('x-content-type-options', 'nosniff')
@@ -53,7 +57,7 @@ export function registerDisplayRoutes(app: FastifyInstance, ctx: DeviceContext):
   app.post('/display/session', OWN, async (request, reply) => {
     if (!isOwnPageRequest(request)) {
       ctx.log(`display: session refused to ${request.socket.remoteAddress ?? 'unknown'}`);
-      return reply.status(403).type('text/plain; charset=utf-8').send(REFUSED);
+      return refuse(reply);
     }
     return reply.header('cache-control', 'no-store').send(ctx.display.issue());
   });

@@ -1,7 +1,8 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { DeviceContext } from '../context.js';
+import { badRequest, notFound } from '../errors.js';
 import { registerDisplayRoutes } from '../display/routes.js';
 import { registerBenchRoutes } from '../routes/bench.js';
 import { registerCollectionRoutes } from '../routes/collections.js';
@@ -17,15 +18,14 @@ import { followsLink } from './links.js';
 import { MAX_JSON_BODY_BYTES, registerJsonParser } from './json-body.js';
 
 export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
+  const handleError = errorHandler(ctx.log);
   const app = Fastify({
     logger: false,
     bodyLimit: MAX_JSON_BODY_BYTES,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
     // A malformed percent-encoding in the path, answered as every other bad input is.
-    frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).status(400).type('application/json; charset=utf-8').send({ error: 'Bad request' });
-    },
+    frameworkErrors: (_error, request, reply) => handleError(badRequest(), request as FastifyRequest, reply as FastifyReply),
     // Bodies are open documents: validation must neither coerce, fill in nor drop anything.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false } },
   });
@@ -55,8 +55,8 @@ export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
   });
 
   app.addHook('onRequest', tokenGuard(ctx));
-  app.setErrorHandler(errorHandler(ctx.log));
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'Data not found' }));
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((request, reply) => handleError(notFound(), request, reply));
 
   registerUserRoutes(app, ctx);
   registerSettingsRoutes(app, ctx);

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { DeviceError, isStorageFull, type ErrorKey } from '../errors.js';
 import { logText } from '../log-text.js';
+import { JSON_TYPE } from './params.js';
 
 interface Failure {
   status: number;
@@ -30,6 +31,6 @@ export function errorHandler(log: (line: string) => void) {
     if (status >= 500 && status !== 507) {
       log(`error: ${request.method} ${logText(request.url, 200)}: ${error.stack ?? error.message}`);
     }
-    void reply.status(status).type('application/json; charset=utf-8').send({ error: key });
+    void reply.status(status).type(JSON_TYPE).send({ error: key });
   };
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { DeviceError, badRequest } from '../errors.js';
 
 /** A school's records are a few levels deep; deeper input would only exhaust the stack when stored. */
-export const MAX_DEPTH = 32;
+const MAX_DEPTH = 32;
 /** The largest record stored, as JSON: far above any real one, far below what would burden every list read. */
 export const MAX_RECORD_BYTES = 64 * 1024;
 /** A JSON body carries one record, and perhaps its joined records with it. */
@@ -11,7 +11,7 @@ export const MAX_JSON_BODY_BYTES = 4 * MAX_RECORD_BYTES;
 export const dataTooLarge = (): DeviceError => new DeviceError(413, 'Data too large');
 
 /** How deep arrays and objects nest in a JSON text, counted without parsing it. */
-export function nestingDepth(text: string): number {
+function nestingDepth(text: string): number {
   let depth = 0;
   let deepest = 0;
   let inString = false;

@@ -2,6 +2,8 @@ import { badRequest, notFound } from '../errors.js';
 
 /** The type of every JSON reply, as the framework gives it. */
 export const JSON_TYPE = 'application/json; charset=utf-8';
+/** The type of every plain-text reply. */
+export const TEXT_TYPE = 'text/plain; charset=utf-8';
 
 /** A record id from a path or a body; anything but a positive whole number names no record. */
 export function parseId(value: unknown): number {

@@ -1,20 +1,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isTimeZone } from '../clock.js';
+import { isTimeZone } from '../wall-clock.js';
 import type { DeviceContext } from '../context.js';
 import { DeviceError, badRequest, required } from '../errors.js';
 import { deviceInfo } from '../hardware/device-info.js';
 import { checkText, networkNamed, scanText, simulatedDongle, sleep } from '../hardware/wifi.js';
-import { objectBody } from '../http/params.js';
+import { objectBody, TEXT_TYPE } from '../http/params.js';
 import { logText } from '../log-text.js';
 
-const TEXT = 'text/plain; charset=utf-8';
-
 export function registerHardwareRoutes(app: FastifyInstance, ctx: DeviceContext): void {
-  app.get('/hardwares/ping', { config: { public: true } }, async (_request, reply) => reply.type(TEXT).send('pong'));
+  app.get('/hardwares/ping', { config: { public: true } }, async (_request, reply) => reply.type(TEXT_TYPE).send('pong'));
 
   app.get('/hardwares/device-info', { config: { public: true } }, async () => deviceInfo(ctx));
 
-  app.get('/hardwares/datetime', async (_request, reply) => reply.type(TEXT).send(ctx.clock.toText()));
+  app.get('/hardwares/datetime', async (_request, reply) => reply.type(TEXT_TYPE).send(ctx.clock.toText()));
 
   // The record's identity.timezone follows with the remote's settings save.
   app.post('/hardwares/change-timezone', async (request) => {
@@ -44,7 +42,7 @@ export function registerHardwareRoutes(app: FastifyInstance, ctx: DeviceContext)
     if (!dongle.plugged) return toolFailed(reply, 'scan failed: no Wi-Fi dongle');
     const accessPoint = ctx.state.get('accessPoint');
     const own = dongle.ownAccessPoint ? [{ ssid: accessPoint.ssid, quality: '70/70', psk: accessPoint.password }] : [];
-    return reply.type(TEXT).send(scanText([...own, ...dongle.networks]));
+    return reply.type(TEXT_TYPE).send(scanText([...own, ...dongle.networks]));
   });
 
   app.get('/hardwares/check-wifi', async (_request, reply) => {
@@ -55,7 +53,7 @@ export function registerHardwareRoutes(app: FastifyInstance, ctx: DeviceContext)
     if (network) await sleep(network.delayMs);
     if (dongle.checkFails) return toolFailed(reply, 'link check failed');
     // A network that went out of range is no longer joined.
-    return reply.type(TEXT).send(checkText(network ? joined : ''));
+    return reply.type(TEXT_TYPE).send(checkText(network ? joined : ''));
   });
 
   app.post('/hardwares/wifi-connect', async (request) => {

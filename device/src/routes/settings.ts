@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DeviceContext } from '../context.js';
 import { DeviceError, badRequest, notFound } from '../errors.js';
 import { parseClientJson } from '../http/json-body.js';
-import { objectBody, parseId, type IdParams, type OwnerParams } from '../http/params.js';
+import { objectBody, parseId, TEXT_TYPE, type IdParams, type OwnerParams } from '../http/params.js';
 import { assertValid } from '../http/validation.js';
 import { LOGO_EXTENSIONS } from '../media/formats.js';
 import { isForm, receiveForm } from '../media/upload.js';
@@ -19,7 +19,7 @@ function recordFromFields(fields: Map<string, string>): Record<string, unknown> 
 }
 
 export function registerSettingsRoutes(app: FastifyInstance, ctx: DeviceContext): void {
-  app.get('/settings/version', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(DEVICE_VERSION));
+  app.get('/settings/version', async (_request, reply) => reply.type(TEXT_TYPE).send(DEVICE_VERSION));
 
   app.get<{ Params: OwnerParams }>('/settings/user/:userId', async (request) => {
     const record = ctx.settings.byUser(parseId(request.params.userId));

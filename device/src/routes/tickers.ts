@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { parseLocalDateTime } from '../clock.js';
+import { parseLocalDateTime } from '../wall-clock.js';
 import type { DeviceContext } from '../context.js';
 import { readJsonFile } from '../hardware/json-file.js';
 import { isTitleDerived, markTitleDerived, tickerTitle } from '../media/derived-titles.js';

@@ -4,11 +4,11 @@ import type { DeviceContext } from '../context.js';
 import { DeviceError, badRequest, required } from '../errors.js';
 import { factoryReset } from '../factory-reset.js';
 import { classify } from '../http/error-handler.js';
-import { objectBody } from '../http/params.js';
+import { objectBody, TEXT_TYPE } from '../http/params.js';
 
 /** The login answers its failures as plain text: the remote shows the body itself as the message key. */
 function textFailure(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return reply.status(status).type('text/plain; charset=utf-8').send(text);
+  return reply.status(status).type(TEXT_TYPE).send(text);
 }
 
 export function registerUserRoutes(app: FastifyInstance, ctx: DeviceContext): void {

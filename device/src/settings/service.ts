@@ -1,5 +1,5 @@
 import type { DeviceContext } from '../context.js';
-import { isTimeZone } from '../clock.js';
+import { isTimeZone } from '../wall-clock.js';
 import { DeviceError, badRequest, notFound } from '../errors.js';
 import type { ReceivedFile } from '../media/upload.js';
 import { logoExists, placeLogo, removeLogo } from './logo.js';

@@ -19,6 +19,16 @@ export function testAddress(block: number, host: number): string {
   return `127.${testNet}.${block}.${host}`;
 }
 
+/** A multipart form of text fields and files, each file given as [contents, file name]. */
+export function formOf(fields: Record<string, string | [Blob, string]>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, value[0], value[1]);
+  }
+  return form;
+}
+
 export interface Reply<T = Json> {
   status: number;
   body: T;
