@@ -4,7 +4,7 @@ import type { Id, Media, Open, Slide } from '../../link/types';
 export const DEFAULT_LIVE_VIDEO_ID = 'jfKfPfyJRdk';
 
 /** The video service's short-link host, one of the markers a video id follows. */
-export const SHORT_LINK_HOST = 'youtu.be';
+const SHORT_LINK_HOST = 'youtu.be';
 
 const MARKERS = ['vi/', 'v=', '/v/', `${SHORT_LINK_HOST}/`, '/embed/'];
 

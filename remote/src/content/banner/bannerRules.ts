@@ -16,7 +16,7 @@ export function shortDuration(seconds: unknown): string {
 const isBlank = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 
 /** The typed value as a number of seconds; NaN for a text that is no number. */
-export function typedSeconds(value: unknown): number {
+function typedSeconds(value: unknown): number {
   if (typeof value === 'number') return value;
   return isBlank(value) ? NaN : Number(value);
 }

@@ -7,10 +7,10 @@ import { mediaSeconds, secondsRefusal } from './bannerRules';
 /** The transitions of a scheduled item: the announcements' picture transitions, random first. */
 export const SCHEDULE_TRANSITIONS = [{ title: 'Random', value: 'random' }, ...TICKER_TRANSITIONS.filter((item) => item.value !== 'runningText')];
 
-export const EVERY = '*';
+const EVERY = '*';
 
 /** A list counts as "every" when its first element is "*"; the rest is not looked at. */
-export const isEvery = (list: unknown): boolean => Array.isArray(list) && list[0] === EVERY;
+const isEvery = (list: unknown): boolean => Array.isArray(list) && list[0] === EVERY;
 
 /** A list of a record made elsewhere may be missing: it reads as empty. */
 const listOf = (list: unknown): PatternList => (Array.isArray(list) ? (list as PatternList) : []);
@@ -88,8 +88,8 @@ const nameOf = (value: number | string, last: number, name: (value: number) => s
   return inRange(number, last) ? name(number) : String(value);
 };
 
-export const shortMonth = (value: number | string) => nameOf(value, 12, (month) => monthOf(month).format('MMM'));
-export const shortWeekday = (value: number | string) => nameOf(value, 7, (day) => weekdayOf(day).format('ddd'));
+const shortMonth = (value: number | string) => nameOf(value, 12, (month) => monthOf(month).format('MMM'));
+const shortWeekday = (value: number | string) => nameOf(value, 7, (day) => weekdayOf(day).format('ddd'));
 
 /** The choice lists of the dialog, named in the application date locale as it is now. */
 export function patternChoices() {

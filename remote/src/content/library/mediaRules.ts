@@ -1,4 +1,5 @@
 import { secToMin, takeNameOnly } from '../../common/format';
+import { isBlankText } from '../../common/text';
 import { t } from '../../i18n';
 import type { MediaFormat, Open } from '../../link/types';
 
@@ -71,8 +72,6 @@ export function derivedTitle(media: WorkingMedia): string {
   return takeNameOnly(media.file?.name ?? '');
 }
 
-const isBlank = (text: string | null | undefined) => !text || text.trim() === '';
-
 export type SaveCheck = { refusal: string } | { title: string };
 
 /** The save checks in their order: the first refusal as its notice title, or the title to send. */
@@ -82,7 +81,7 @@ export function checkMedia(media: WorkingMedia): SaveCheck {
   // A stored text cleared in the detail dialog is refused like an empty new one.
   // The format's lower-case name is a message key, as in the upload dialog.
   if (emptyContent) return { refusal: `${t('The')} ${t(String(media.format))} ${t('cannot be empty')}` };
-  const title = isBlank(media.title) ? derivedTitle(media) : (media.title as string);
+  const title = isBlankText(media.title) ? derivedTitle(media) : (media.title as string);
   if (title.length < 5) return { refusal: t('Title at least 5 character') };
   return { title };
 }
