@@ -8,23 +8,28 @@ import globals from 'globals';
 // that must stay out of the first load, or need their plugins, have one door.
 const SCREENS = ['content', 'timetable', 'settings'];
 const above = (...folders) => folders.map((folder) => `**/${folder}/**`);
-const layer = (folders, forbidden, message) => ({
-  files: folders.map((folder) => `remote/src/${folder}/**/*.{ts,vue}`),
+const LIBRARIES = [
+  { door: 'i18n/dates.ts', group: ['dayjs', 'dayjs/*'], message: 'Import dayjs from i18n/dates, which always has its plugins.' },
+  { door: 'link/socketTransport.ts', group: ['socket.io-client'], message: 'Only link/socketTransport loads the realtime library.' },
+  { door: 'common/notices.ts', group: ['sweetalert2'], message: 'Notices go through common/notices.' },
+];
+const restrict = (files, patterns) => ({
+  files,
   ignores: ['remote/src/**/*.test.ts'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          { group: above(...forbidden), message },
-          { group: ['dayjs', 'dayjs/*'], message: 'Import dayjs from i18n/dates, which always has its plugins.' },
-          { group: ['socket.io-client'], message: 'Only link/socketTransport loads the realtime library.' },
-          { group: ['sweetalert2'], message: 'Notices go through common/notices.' },
-        ],
-      },
-    ],
-  },
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
 });
+// A layer's files, and then each door in it, which may import its own library
+// but keeps to the layer like the rest.
+const layer = (folders, forbidden, message) => {
+  const upwards = { group: above(...forbidden), message };
+  const libraries = (except) => LIBRARIES.filter((library) => library !== except).map(({ group, message }) => ({ group, message }));
+  return [
+    restrict(folders.map((folder) => `remote/src/${folder}/**/*.{ts,vue}`), [upwards, ...libraries()]),
+    ...LIBRARIES.filter((library) => folders.some((folder) => library.door.startsWith(`${folder}/`))).map((library) =>
+      restrict([`remote/src/${library.door}`], [upwards, ...libraries(library)]),
+    ),
+  ];
+};
 
 export default tseslint.config(
   {
@@ -56,11 +61,8 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
-  layer(['platform', 'i18n'], ['link', 'common', 'core', 'testing', ...SCREENS], 'platform/ and i18n/ are the bottom layer.'),
-  layer(['link'], ['common', 'core', 'testing', ...SCREENS], 'link/ imports only platform/ and i18n/.'),
-  layer(['common'], ['core', 'testing', ...SCREENS], 'common/ imports only link/, platform/ and i18n/.'),
-  layer(['core', ...SCREENS], ['testing'], 'Test helpers stay out of the app.'),
-  // The one door of each library.
-  { files: ['remote/src/i18n/dates.ts'], rules: { 'no-restricted-imports': 'off' } },
-  { files: ['remote/src/link/socketTransport.ts', 'remote/src/common/notices.ts'], rules: { 'no-restricted-imports': 'off' } },
+  ...layer(['platform', 'i18n'], ['link', 'common', 'core', 'testing', ...SCREENS], 'platform/ and i18n/ are the bottom layer.'),
+  ...layer(['link'], ['common', 'core', 'testing', ...SCREENS], 'link/ imports only platform/ and i18n/.'),
+  ...layer(['common'], ['core', 'testing', ...SCREENS], 'common/ imports only link/, platform/ and i18n/.'),
+  ...layer(['core', ...SCREENS], ['testing'], 'Test helpers stay out of the app.'),
 );

@@ -224,17 +224,17 @@ function enclosingBrace(code: string, at: number): number {
 /**
  * A failure notice's fixed title is a key that a screen writes as the `title`
  * of its failure options (`failure: { title }`, `FAILURE = { title }`,
- * `failureNotice(failure, { title })`) or as the settings save's
- * `failureTitle`. Other `title` members are record fields or select items.
+ * `failureNotice(failure, { title })`), list changes and settings saves alike.
+ * Other `title` members are record fields or select items.
  */
 function failureTitles(): string[] {
   const titles: string[] = [];
   const quoted = `('(?:\\\\.|[^'])*'|"(?:\\\\.|[^"])*")`;
   for (const text of Object.values(SOURCE)) {
     const code = withoutComments(text);
-    for (const found of code.matchAll(new RegExp(`\\b(failureTitle|title)\\s*:\\s*${quoted}`, 'g'))) {
+    for (const found of code.matchAll(new RegExp(`\\btitle\\s*:\\s*${quoted}`, 'g'))) {
       const before = code.slice(Math.max(0, enclosingBrace(code, found.index) - 80), enclosingBrace(code, found.index));
-      if (found[1] === 'failureTitle' || /failure\w*\s*(?::|=|\()[^;{}]*$/i.test(before)) titles.push(literal(found[2] as string) as string);
+      if (/failure\w*\s*(?::|=|\()[^;{}]*$/i.test(before)) titles.push(literal(found[1] as string) as string);
     }
   }
   return titles;

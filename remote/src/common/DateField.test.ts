@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { prepareScreen, settle } from '../testing/screen';
+import { prepareScreen, settle, takeDownScreens } from '../testing/screen';
 import DateField from './DateField.vue';
 
 function fieldHost(initial: string) {
@@ -14,7 +14,7 @@ function fieldHost(initial: string) {
 const zone = process.env.TZ;
 
 afterEach(() => {
-  document.body.innerHTML = '';
+  takeDownScreens();
   process.env.TZ = zone;
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import type { Media } from '../link/types';
-import { byTest, oneByTest, prepareScreen, settle } from '../testing/screen';
+import { byTest, oneByTest, prepareScreen, settle, takeDownScreens } from '../testing/screen';
 import MediaChooser from './MediaChooser.vue';
 
 const item = (id: number, title: string, format: Media['format']): Media => ({ id, title, format, body: `${id}.bin`, userId: 1 });
@@ -30,9 +30,7 @@ function chooserHost(accept?: (media: Media) => boolean, minSearch?: number) {
 
 const shownIds = () => byTest('media-tile').map((tile) => Number(tile.dataset.mediaId));
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+afterEach(takeDownScreens);
 
 describe('the media chooser', () => {
   it('offers what the caller accepts and narrows it with every keystroke', async () => {

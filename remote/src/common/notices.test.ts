@@ -1,14 +1,8 @@
-import type { SweetAlertOptions } from 'sweetalert2';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLanguage, t, type LanguageCode } from '../i18n';
 import { RequestFailure } from '../link/api';
+import { shownNotices as shown } from '../testing/fakeNotices';
 import { failureNotice } from './notices';
-
-const shown = vi.hoisted(() => [] as SweetAlertOptions[]);
-vi.mock('sweetalert2', () => {
-  const fire = async (options: SweetAlertOptions) => (shown.push(options), { isConfirmed: true });
-  return { default: { fire, mixin: () => ({ fire }) } };
-});
 
 // What the HTTP client says, in English, when no reply came.
 const noReply = new RequestFailure(undefined, 'Network Error');

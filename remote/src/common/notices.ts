@@ -79,10 +79,7 @@ export function hasReply(failure: unknown): failure is RequestFailure {
 
 /** The title a failure shows: the device error key looked up, or a neutral one when no reply came. */
 export function failureTitle(failure: unknown): string {
-  if (failure instanceof RequestFailure && failure.reply) {
-    return t(failure.errorKey ?? failure.message);
-  }
-  return t('Network error');
+  return hasReply(failure) ? t(failure.errorKey ?? failure.message) : t('Network error');
 }
 
 /**

@@ -2,11 +2,11 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createApp, type App as VueApp } from 'vue';
 import { i18n, setLanguage } from '../i18n';
 import { resetApiClient, setBaseAddress } from '../link/api';
-import { openChannel } from '../link/channel';
 import { setPlatform, type Platform } from '../platform';
 import App from './App.vue';
 import { discoverDevice } from './discovery';
 import { createAppRouter } from './router';
+import { openStoreChannel } from './storeChannel';
 import { useStore } from './store';
 import { createAppVuetify } from './vuetify';
 
@@ -15,13 +15,7 @@ export function useDeviceAddress(address: string): void {
   const store = useStore();
   store.mutate({ property: 'apiUrl', with: address });
   setBaseAddress(address);
-  void openChannel(address, {
-    roomKey: () => store.roomKey,
-    handlers: {
-      saveSetting: (payload) => store.SOCKET_saveSetting(payload),
-      STARTSTREAM: (payload) => store.SOCKET_STARTSTREAM(payload),
-    },
-  }).catch((failure: unknown) => console.error('the realtime channel could not open', failure));
+  void openStoreChannel(store, address).catch((failure: unknown) => console.error('the realtime channel could not open', failure));
 }
 
 /**

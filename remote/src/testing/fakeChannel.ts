@@ -8,21 +8,17 @@ export interface FakeChannel extends ChannelTransport {
   payloads(event: string): unknown[];
   /** Delivers an event as the device would send it. */
   deliver(event: string, payload?: unknown): void;
-  closed: boolean;
 }
 
 export function fakeChannel(): FakeChannel {
   const listeners = new Map<string, Array<(payload: unknown) => void>>();
   const channel: FakeChannel = {
     emitted: [],
-    closed: false,
     payloads: (event) => channel.emitted.filter(([name]) => name === event).map(([, payload]) => payload),
     emit: (event, payload) => void channel.emitted.push([event, payload]),
     on: (event, listener) => void listeners.set(event, [...(listeners.get(event) ?? []), listener]),
     deliver: (event, payload) => listeners.get(event)?.forEach((listener) => listener(payload)),
-    async close() {
-      channel.closed = true;
-    },
+    close: async () => undefined,
   };
   return channel;
 }

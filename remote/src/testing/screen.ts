@@ -5,15 +5,15 @@ import { createPinia, setActivePinia } from 'pinia';
 import { vi, type MockInstance } from 'vitest';
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { VApp } from 'vuetify/components';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { createMemoryHistory, type Router } from 'vue-router';
 import { CREATE_BUTTON_DELAY_MS } from '../common/useCreateButton';
-import { routeGuard } from '../core/guard';
-import { routes } from '../core/routes';
+import { createAppRouter } from '../core/router';
 import { api } from '../link/api';
 import type { Setting } from '../link/types';
 import { useStore, type RemoteStore, type StoreField, type StoreState } from '../core/store';
+import { openStoreChannel } from '../core/storeChannel';
 import { createAppVuetify } from '../core/vuetify';
-import { closeChannel, openChannel } from '../link/channel';
+import { closeChannel } from '../link/channel';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 import { fakeChannel, type FakeChannel } from './fakeChannel';
@@ -54,21 +54,10 @@ export function prepareScreen(options: ScreenOptions = {}): ScreenSetup {
   if (!options.loggedOut) store.mutate({ property: 'user', with: { id: 1, user: 'admin', token: 'token' } });
   const channel = fakeChannel();
   void closeChannel();
-  void openChannel(
-    DEVICE_ADDRESS,
-    {
-      roomKey: () => store.roomKey,
-      handlers: {
-        saveSetting: (payload) => store.SOCKET_saveSetting(payload),
-        STARTSTREAM: (payload) => store.SOCKET_STARTSTREAM(payload),
-      },
-    },
-    async () => channel,
-  );
+  void openStoreChannel(store, DEVICE_ADDRESS, async () => channel);
   shownNotices.length = 0;
   const vuetify = createAppVuetify();
-  const router = createRouter({ history: createMemoryHistory(), routes });
-  router.beforeEach((to) => routeGuard(to, store));
+  const router = createAppRouter(store, createMemoryHistory());
   return {
     store,
     platform,
