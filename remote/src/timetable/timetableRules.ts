@@ -39,7 +39,7 @@ export const chosen = <T>(choice: FilterChoice<T>): T | undefined => (choice ===
  * room's name holds the row's room name anywhere in it, so "7A1" also lets
  * "7A" through; a row without a joined room passes no chosen room.
  */
-export function passesFilter(entry: ClassSchedule, filter: ScheduleFilter): boolean {
+function passesFilter(entry: ClassSchedule, filter: ScheduleFilter): boolean {
   if (filter.weekday !== undefined && entry.weekday !== filter.weekday) return false;
   if (filter.classRoomName !== undefined) {
     const room = entry.ClassRoom?.name;
