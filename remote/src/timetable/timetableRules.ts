@@ -16,6 +16,16 @@ export function indonesianWeekdays(): Weekday[] {
   return Array.from({ length: 7 }, (_, offset) => ({ number: offset + 1, name: monday.add(offset, 'day').format('dddd') }));
 }
 
+/** A select's entries for the weekdays: each by its name, for its number. */
+export function weekdayOptions(weekdays: readonly Weekday[]): Array<{ title: string; value: number }> {
+  return weekdays.map((day) => ({ title: day.name, value: day.number }));
+}
+
+/** A select's entries for named records (rooms, lesson hours, lessons): each by its name, for its id. */
+export function nameOptions(records: ReadonlyArray<{ id?: Id; name?: string }>): Array<{ title: string; value: Id | undefined }> {
+  return records.map((record) => ({ title: record.name ?? '', value: record.id }));
+}
+
 /** The "All" entry of each filter: it lets every row through. */
 export const ALL = 'all';
 export type FilterChoice<T> = T | typeof ALL | null | undefined;
