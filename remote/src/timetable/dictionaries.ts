@@ -1,5 +1,6 @@
 import type { Collection } from '../link/resources';
 import type { ClassRoom, Lesson, LessonHour } from '../link/types';
+import { hourSpan } from './timetableRules';
 
 export type DictionaryRecord = Lesson | LessonHour | ClassRoom;
 export type DictionaryOperation = 'create' | 'update' | 'arrange' | 'delete';
@@ -13,8 +14,6 @@ export interface DictionaryField {
 }
 
 export interface DictionaryEditor {
-  /** The editor's name in the timetable's vocabulary. */
-  name: 'DgLesson' | 'DgLessonHour' | 'DgClassRoom';
   collection: Extract<Collection, 'lessons' | 'lesson-hours' | 'classrooms'>;
   /** Message key of the dialog's title. */
   title: string;
@@ -33,12 +32,12 @@ const TIME_EXAMPLE = 'Contoh: 13:45';
 const byName = (record: DictionaryRecord) => ({ text: record.name ?? '' });
 
 /**
- * The three dictionaries of the timetable. They share one editor; these are
- * all their differences, down to which changes the display hears of.
+ * The three dictionaries of the timetable, under their names in its
+ * vocabulary. They share one editor; these are all their differences, down to
+ * which changes the display hears of.
  */
 export const DICTIONARIES = {
   DgLesson: {
-    name: 'DgLesson',
     collection: 'lessons',
     title: 'Lessons',
     fields: [NAME],
@@ -47,16 +46,14 @@ export const DICTIONARIES = {
     describe: byName,
   },
   DgLessonHour: {
-    name: 'DgLessonHour',
     collection: 'lesson-hours',
     title: 'Lesson Hour',
     fields: [NAME, { key: 'start', label: 'Start', createPlaceholder: TIME_EXAMPLE }, { key: 'stop', label: 'Stop', createPlaceholder: TIME_EXAMPLE }],
     reorderable: true,
     announces: ['update'],
-    describe: (hour: LessonHour) => ({ text: hour.name ?? '', detail: `(${hour.start ?? ''} - ${hour.stop ?? ''})` }),
+    describe: (hour: LessonHour) => ({ text: hour.name ?? '', detail: `(${hourSpan(hour)})` }),
   },
   DgClassRoom: {
-    name: 'DgClassRoom',
     collection: 'classrooms',
     title: 'Class Rooms',
     fields: [NAME],

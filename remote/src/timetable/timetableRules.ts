@@ -16,6 +16,16 @@ export function indonesianWeekdays(): Weekday[] {
   return Array.from({ length: 7 }, (_, offset) => ({ number: offset + 1, name: monday.add(offset, 'day').format('dddd') }));
 }
 
+/** A select's entries for the weekdays: each by its name, for its number. */
+export function weekdayOptions(weekdays: readonly Weekday[]): Array<{ title: string; value: number }> {
+  return weekdays.map((day) => ({ title: day.name, value: day.number }));
+}
+
+/** A select's entries for named records (rooms, lesson hours, lessons): each by its name, for its id. */
+export function nameOptions(records: ReadonlyArray<{ id?: Id; name?: string }>): Array<{ title: string; value: Id | undefined }> {
+  return records.map((record) => ({ title: record.name ?? '', value: record.id }));
+}
+
 /** The "All" entry of each filter: it lets every row through. */
 export const ALL = 'all';
 export type FilterChoice<T> = T | typeof ALL | null | undefined;
@@ -39,7 +49,7 @@ export const chosen = <T>(choice: FilterChoice<T>): T | undefined => (choice ===
  * room's name holds the row's room name anywhere in it, so "7A1" also lets
  * "7A" through; a row without a joined room passes no chosen room.
  */
-export function passesFilter(entry: ClassSchedule, filter: ScheduleFilter): boolean {
+function passesFilter(entry: ClassSchedule, filter: ScheduleFilter): boolean {
   if (filter.weekday !== undefined && entry.weekday !== filter.weekday) return false;
   if (filter.classRoomName !== undefined) {
     const room = entry.ClassRoom?.name;

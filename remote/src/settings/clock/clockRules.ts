@@ -1,3 +1,4 @@
+import { readMoment } from '../../common/period';
 import { dayjs, isTimeZone, type Dayjs } from '../../i18n/dates';
 
 export type Period = 'am' | 'pm';
@@ -11,7 +12,7 @@ export function to12Hour(hour24: number): { hour: number; period: Period } {
   return { hour: hour24 % 12 || 12, period: hour24 >= 12 ? 'pm' : 'am' };
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
+export const pad = (value: number): string => String(value).padStart(2, '0');
 
 /** A time as the screen holds it: 24-hour "HH:mm". */
 export function timeText(hour24: number, minute: number): string {
@@ -35,14 +36,13 @@ const WITH_OFFSET = /(?:z|[+-]\d{2}(?::?\d{2})?)$/i;
  */
 export function readDeviceClock(reply: unknown, zone: string | undefined): { date: string; time: string } | undefined {
   const text = typeof reply === 'string' ? reply.trim() : reply;
-  let wall: Dayjs;
-  if (typeof text === 'number' || (typeof text === 'string' && /^\d+$/.test(text))) wall = inZone(dayjs(Number(text)), zone);
-  else if (typeof text === 'string' && text !== '') wall = WITH_OFFSET.test(text) ? inZone(dayjs(text), zone) : dayjs(text);
-  else return undefined;
-  return wall.isValid() ? { date: wall.format('YYYY-MM-DD'), time: wall.format('HH:mm') } : undefined;
+  const milliseconds = typeof text === 'number' || (typeof text === 'string' && /^\d+$/.test(text));
+  const read = milliseconds ? dayjs(Number(text)) : readMoment(text);
+  if (!read?.isValid()) return undefined;
+  const instant = milliseconds || (typeof text === 'string' && WITH_OFFSET.test(text));
+  const wall = instant && isTimeZone(zone) ? read.tz(zone) : read;
+  return { date: wall.format('YYYY-MM-DD'), time: wall.format('HH:mm') };
 }
-
-const inZone = (instant: Dayjs, zone: string | undefined) => (instant.isValid() && isTimeZone(zone) ? instant.tz(zone) : instant);
 
 /** What "Set date and time" sends: the picked day and time, seconds always zero. */
 export function pickedDatetime(date: string, time: string): string {

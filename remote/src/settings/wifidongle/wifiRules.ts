@@ -10,7 +10,7 @@ export interface WifiNetwork {
 }
 
 /** The device's own access point is never offered. */
-export const HIDDEN_SSID = 'raschool';
+const HIDDEN_SSID = 'raschool';
 
 /** The networks of a scan answer, in its order. */
 export function parseScan(text: string): WifiNetwork[] {
