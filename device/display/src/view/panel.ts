@@ -1,7 +1,7 @@
 import { daysBetween } from '../logic/events.js';
 import type { RoomNow, TimedHour } from '../logic/lessons.js';
 import { dayOfText, dayStamp } from '../logic/moment.js';
-import type { EventSchedule } from '../logic/records.js';
+import type { EventSchedule, LessonHour } from '../logic/records.js';
 import type { TextKey } from '../logic/texts.js';
 import { ICONS, h, icon } from './dom.js';
 
@@ -18,7 +18,8 @@ export interface Lessons {
   upperCase: boolean;
 }
 
-const span = (time: TimedHour): string => `${time.hour.start ?? ''} – ${time.hour.stop ?? ''}`;
+/** A lesson hour's times as the school wrote them. */
+const span = (hour: LessonHour | undefined): string => `${String(hour?.start ?? '')} – ${String(hour?.stop ?? '')}`.trim();
 
 /** The side panel: the timetable now and next per class room, the coming events, the version. */
 export class Panel {
@@ -48,20 +49,23 @@ export class Panel {
       ? h('div', { class: 'lesson-hour', test: 'lesson-hour' }, [
           h('span', { class: 'lesson-hour-label', text: lessons.current ? texts.now : texts.next }),
           h('span', { class: 'lesson-hour-name', text: `${texts.lessonHour} ${hour.hour.name ?? ''}` }),
-          h('span', { class: 'lesson-hour-time', text: span(hour) }),
+          h('span', { class: 'lesson-hour-time', text: span(hour.hour) }),
         ])
       : undefined;
-    this.rows = lessons.rows.map((row) =>
-      h('div', { class: 'lesson-row', test: 'lesson-row', attrs: { 'data-room': row.room.name ?? '' } }, [
+    this.rows = lessons.rows.map((row) => {
+      // A lesson at a time the screen cannot read has no place in the day: it shows with its time as written.
+      const unread = row.next ? undefined : row.unread[0];
+      return h('div', { class: 'lesson-row', test: 'lesson-row', attrs: { 'data-room': row.room.name ?? '' } }, [
         h('div', { class: 'lesson-room', text: row.room.name ?? '' }),
         h('div', { class: 'lesson-now', test: 'lesson-now', text: row.now ? name(row.now.Lesson?.name) : '–' }),
-        // The time is in the column's heading when the room's next lesson is in the next lesson hour.
         h('div', { class: 'lesson-next', test: 'lesson-next' }, [
-          row.next ? name(row.next.Lesson?.name) : '–',
+          row.next ? name(row.next.Lesson?.name) : unread ? name(unread.Lesson?.name) : '–',
+          // The time is in the column's heading when the room's next lesson is in the next lesson hour.
           row.next && row.next.time.hour.id !== lessons.next?.hour.id && h('span', { class: 'lesson-next-time', text: ` ${row.next.time.hour.start ?? ''}` }),
+          unread && h('span', { class: 'lesson-next-time', test: 'lesson-time-as-written', text: ` ${span(unread.LessonHour)}` }),
         ]),
-      ]),
-    );
+      ]);
+    });
     const note = !lessons.anyToday ? texts.noLessonsToday : lessons.rows.length === 0 ? texts.lessonsOver : undefined;
     const table = this.rows.length
       ? h('div', { class: 'lesson-table' }, [
