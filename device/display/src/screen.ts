@@ -310,7 +310,7 @@ export class Screen {
     const clockOver = !preview && ((scheduled && others.show_clock_absolute !== false) || (!scheduled && banner && others.show_clock_periodic !== false));
     this.cornerClock.hidden = !clockOver;
     if (clockOver) {
-      const { hm, suffix } = clockParts(moment, others.time_format);
+      const { hm, suffix } = clockParts(moment, others.time_format, this.locale);
       this.cornerClock.textContent = suffix ? `${hm} ${suffix}` : hm;
     }
   }
