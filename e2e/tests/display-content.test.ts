@@ -278,12 +278,15 @@ describe('a restart of the stand-in', () => {
   it('keeps the room and the record of the device, whatever record an event relays', async () => {
     const page = await openDisplay(stack);
     const record = await storedRecord(stack.api);
-    const relay = (data: unknown) => stack.room.socket.emit('saveSetting', { lic: stack.device.license, data });
-    relay({ ...record, license: 'RVL-0THER0K1', identity: { ...record.identity, name: 'Forged|Name' } });
-    relay({ ...record, identity: null });
-    relay({ ...record, color: 'red', font: [] });
-    await page.waitForTimeout(1000);
-    expect([await byTest(page, 'name-a').textContent(), await byTest(page, 'name-b').textContent()]).toEqual(record.identity.name.split('|'));
+    for (const data of [
+      { ...record, identity: null },
+      { ...record, color: 'red', font: [] },
+      { ...record, license: 'RVL-0THER0K1', identity: { ...record.identity, name: 'Forged|Name' } },
+    ]) {
+      stack.room.socket.emit('saveSetting', { lic: stack.device.license, data });
+      await page.waitForTimeout(500);
+      expect([await byTest(page, 'name-a').textContent(), await byTest(page, 'name-b').textContent()]).toEqual(record.identity.name.split('|'));
+    }
     // After the next restart it joins the room of the device's own record, and hears it.
     await stack.restartDevice();
     await addTicker(stack.api, 'Masih di ruang perangkat sendiri');
