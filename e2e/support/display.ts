@@ -39,9 +39,11 @@ export interface DeviceNow {
   day: number;
 }
 
-export async function deviceNow(api: DeviceApi): Promise<DeviceNow> {
-  const text = await api.text('/hardwares/datetime');
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/.exec(text);
+export const deviceNow = async (api: DeviceApi): Promise<DeviceNow> => wallClockOf(await api.text('/hardwares/datetime'));
+
+/** A wall-clock reading of the device ("YYYY-MM-DDTHH:mm:ss…") or a wall time as `syncDatetime` takes it ("YYYY-MM-DD HH:mm:ss"). */
+export function wallClockOf(text: string): DeviceNow {
+  const match = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})/.exec(text);
   if (!match) throw new Error(`not a device date-time: ${text}`);
   const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [number, number, number, number, number, number];
   const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
@@ -59,6 +61,22 @@ export async function deviceNow(api: DeviceApi): Promise<DeviceNow> {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const hhmm = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+
+/** The device's wall clock some seconds after (or before) a reading, "YYYY-MM-DD HH:mm:ss", as `syncDatetime` takes it. */
+export function wallTextAfter(now: DeviceNow, seconds: number): string {
+  const [year, month, day] = now.date.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(year, month - 1, day, now.hour, now.minute, now.second + seconds)).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/**
+ * A `playedAt` pattern of every day at the wall time some seconds after a
+ * reading (a second later when that lands on second 0, which counts as 1).
+ */
+export function playedAtAfter(now: DeviceNow, seconds: number): Record<string, unknown> {
+  const ahead = (now.second + seconds) % 60 === 0 ? seconds + 1 : seconds;
+  const at = new Date(Date.UTC(2000, 0, 1, now.hour, now.minute, now.second + ahead));
+  return { months: ['*'], dates: ['*'], weekdays: ['*'], hours: [at.getUTCHours()], minutes: [at.getUTCMinutes()], seconds: at.getUTCSeconds() };
+}
 
 export interface School {
   rooms: Named[];

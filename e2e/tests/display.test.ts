@@ -2,10 +2,12 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { COLOURS } from '../../device/display/src/logic/look.js';
 import { choose, removeAllTickers, storeBandOptions } from '../support/announcements.js';
-import { deviceNow, openDisplay, stageReady } from '../support/display.js';
+import { addSlide } from '../support/backgrounds.js';
+import { addSchedule } from '../support/banners.js';
+import { deviceNow, openDisplay, playedAtAfter, stageReady, wallClockOf, wallTextAfter } from '../support/display.js';
 import { eventAfter } from '../support/events.js';
 import { mediaTile } from '../support/library.js';
-import { pngPicture } from '../support/mediaFiles.js';
+import { pngPicture, recordedMp4 } from '../support/mediaFiles.js';
 import { byTest, screenshot } from '../support/remote.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
@@ -95,5 +97,62 @@ describe('the television follows the remote', () => {
     await vi.waitFor(async () => expect(await read()).toEqual(await expected()), { timeout: 3000 });
     stack.room.socket.emit('syncDatetime', '2031-07-04 08:15:00');
     await vi.waitFor(async () => expect(await read()).toEqual({ time: '08:15', date: 'Jumat, 4 Juli 2031' }), { timeout: 8000, interval: 200 });
+  });
+});
+
+describe('what plays over the screen', () => {
+  const emit = (event: string, payload: unknown = stack.device.license) => stack.room.socket.emit(event, payload);
+
+  it('silences a background video with sound while a preview or a scheduled item plays over it, and gives its sound back after', async () => {
+    const clip = await stack.api.addFile('video', 'assembly.mp4', await recordedMp4(stack.browser, 1500), 'Assembly clip');
+    const slide = await addSlide(stack.api, clip, { muted: 0, duration: 600 });
+    const picture = await stack.api.addFile('image', 'poster.png', await pngPicture(640, 360, { colour: '#ad1457' }), 'Poster');
+    const notice = await stack.api.addText('Sound notice', 'Harap tenang, upacara dimulai');
+    emit('reloadSlides');
+    const page = await openDisplay(stack);
+    // A click, as someone at the television would give, lets the page play sound.
+    await page.mouse.click(5, 5);
+    const heard = () => page.locator('[data-test="slide"]:not([data-leaving]) video').evaluate((video: HTMLVideoElement) => !video.muted && !video.paused);
+    const soon = { timeout: 3000, interval: 100 };
+    let scheduleId: number | undefined;
+    try {
+      await vi.waitFor(async () => expect(await heard()).toBe(true), soon);
+      emit('startPreview', { lic: stack.device.license, media: picture });
+      await vi.waitFor(async () => expect([await byTest(page, 'layer-preview').isVisible(), await heard()]).toEqual([true, false]), soon);
+      emit('stopPreview');
+      await vi.waitFor(async () => expect([await byTest(page, 'layer-preview').isVisible(), await heard()]).toEqual([false, true]), soon);
+
+      scheduleId = (await addSchedule(stack.api, notice, { duration: 3, transition: 'fFade', playedAt: playedAtAfter(await deviceNow(stack.api), 2) })).id;
+      emit('reloadMediaSchedules');
+      const scheduled = byTest(page, 'layer-scheduled');
+      await vi.waitFor(async () => expect([await scheduled.isVisible(), await heard()]).toEqual([true, false]), { timeout: 6000, interval: 100 });
+      await vi.waitFor(async () => expect([await scheduled.isVisible(), await heard()]).toEqual([false, true]), { timeout: 6000, interval: 100 });
+    } finally {
+      if (scheduleId !== undefined) await stack.api.delete(`/media-schedules/${scheduleId}`);
+      await stack.api.delete(`/slides/${slide.id}`);
+      emit('reloadSlides');
+      emit('reloadMediaSchedules');
+    }
+  });
+
+  it("times its schedules again when the device's clock is set", async () => {
+    const page = await openDisplay(stack);
+    const readAt = Date.now();
+    const now = await deviceNow(stack.api);
+    const notice = await stack.api.addText('Clock notice', 'Jam perangkat diatur ulang');
+    // Fifteen seconds after a clock set two hours back: on the clock as it was, that is tomorrow.
+    const back = wallClockOf(wallTextAfter(now, -2 * 3600));
+    const schedule = await addSchedule(stack.api, notice, { duration: 3, transition: 'fFade', playedAt: playedAtAfter(back, 15) });
+    try {
+      emit('reloadMediaSchedules');
+      await page.waitForTimeout(500);
+      emit('syncDatetime', wallTextAfter(now, -2 * 3600 + Math.round((Date.now() - readAt) / 1000)));
+      const layer = byTest(page, 'layer-scheduled');
+      await vi.waitFor(async () => expect(await layer.isVisible()).toBe(true), { timeout: 25_000, interval: 200 });
+      expect(await layer.textContent()).toContain('Jam perangkat diatur ulang');
+    } finally {
+      await stack.api.delete(`/media-schedules/${schedule.id}`);
+      emit('reloadMediaSchedules');
+    }
   });
 });

@@ -96,3 +96,97 @@ describe('a preview', () => {
     expect(changes).toHaveBeenCalledTimes(4);
   });
 });
+
+describe('an occurrence of a schedule', () => {
+  it.each([
+    ['its list is read again (new copies of the records)', () => [schedule(7, 0, 5, 2)]],
+    ['the plan is made again (a settings save)', (same: ReturnType<typeof schedule>[]) => same],
+  ])('plays once when %s in the second it fell due', (_case, again) => {
+    const programme = new Programme(() => {});
+    const list = [schedule(7, 0, 5, 2)];
+    programme.setSchedules(list, s(0), ZONE);
+    expect(timeline(programme, [5], undefined)).toEqual([7]);
+    programme.setSchedules(again(list), s(5.6), ZONE);
+    expect(timeline(programme, [6, 7, 8, 9], undefined)).toEqual([7, null, null, null]);
+    // The next day's occurrence still comes.
+    expect(timeline(programme, [24 * 3600 + 5], undefined)).toEqual([7]);
+  });
+
+  it('that waits its turn keeps its place once, also across a reload of the list', () => {
+    const programme = new Programme(() => {});
+    programme.setSchedules([schedule(7, 0, 5, 10), schedule(8, 0, 6, 3)], s(0), ZONE);
+    expect(timeline(programme, [5, 6], undefined)).toEqual([7, 7]);
+    programme.setSchedules([schedule(7, 0, 5, 10), schedule(8, 0, 6, 3)], s(6.5), ZONE);
+    expect(timeline(programme, [14, 15, 17, 18, 25], undefined)).toEqual([7, 8, 8, null, null]);
+  });
+});
+
+describe('a preview and the scheduled media', () => {
+  it('a schedule that falls due during a preview waits until it ends, however long, then plays for its whole duration', () => {
+    const programme = new Programme(() => {});
+    programme.setSchedules([schedule(7, 0, 5, 4)], s(0), ZONE);
+    programme.startPreview({ id: 40, format: 'image', body: 'a.png' });
+    // Two minutes of preview: longer than a late item would otherwise wait.
+    expect(timeline(programme, [4, 5, 6, 125], undefined)).toEqual([40, 40, 40, 40]);
+    programme.stopPreview();
+    expect(timeline(programme, [126, 129, 130], undefined)).toEqual([7, 7, null]);
+  });
+
+  it('a schedule that plays when a preview starts gives way, and plays again from its start after it', () => {
+    const programme = new Programme(() => {});
+    programme.setSchedules([schedule(7, 0, 5, 4)], s(0), ZONE);
+    const before = programme.tick(s(5), ZONE, undefined).scheduled?.key;
+    expect(timeline(programme, [6], undefined)).toEqual([7]);
+    programme.startPreview({ id: 40, format: 'image', body: 'a.png' });
+    const during = programme.tick(s(7), ZONE, undefined);
+    expect([during.preview?.media.id, during.scheduled]).toEqual([40, undefined]);
+    programme.stopPreview();
+    const after = programme.tick(s(20), ZONE, undefined).scheduled;
+    expect(after?.item.id).toBe(7);
+    expect(after?.key).not.toBe(before);
+    expect(timeline(programme, [23, 24], undefined)).toEqual([7, null]);
+  });
+});
+
+describe('durations a timer cannot count', () => {
+  it.each([
+    ['3,000,000 s', 3_000_000, 86_400_000],
+    ['1e308 s', 1e308, 86_400_000],
+    ['a day and a second', 86_401, 86_400_000],
+    ['an ordinary 90 s', 90, 90_000],
+  ])('a video preview of %s stops after a day at most, never at once', (_case, duration, stopsAfter) => {
+    vi.useFakeTimers();
+    const programme = new Programme(() => {});
+    programme.startPreview({ id: 41, format: 'video', body: 'b.mp4', duration });
+    vi.advanceTimersByTime(stopsAfter - 1);
+    expect(shown(programme.tick(s(0), ZONE, undefined))).toBe(41);
+    vi.advanceTimersByTime(1);
+    expect(shown(programme.tick(s(1), ZONE, undefined))).toBeNull();
+  });
+
+  it.each([['Infinity'], [Number.NaN], [-5], [0], ['soon']])('a video preview whose duration is %s stays until it is stopped', (duration) => {
+    vi.useFakeTimers();
+    const programme = new Programme(() => {});
+    programme.startPreview({ id: 41, format: 'video', body: 'b.mp4', duration: duration as number });
+    vi.advanceTimersByTime(3 * 86_400_000);
+    expect(shown(programme.tick(s(0), ZONE, undefined))).toBe(41);
+  });
+
+  it('a banner or a scheduled item of 1e308 s stays a day, then gives way', () => {
+    const keys = (cover: (at: number) => string | undefined, from = 0) => [0, 86_399, 86_400].map((second) => cover(from + second));
+    const banners = new Programme(() => {});
+    banners.setBanners([banner(1, 1e308)]);
+    // In jumbotron mode the same banner comes again after its day, as a new showing.
+    const bannerKeys = keys((second) => banners.tick(s(second), ZONE, 0).banner?.key);
+    const schedules = new Programme(() => {});
+    schedules.setSchedules([schedule(7, 0, 1, 1e308)], s(0), ZONE);
+    // The next day's occurrence comes at the second the first one's day is over.
+    const scheduleKeys = keys((second) => schedules.tick(s(second), ZONE, undefined).scheduled?.key, 1);
+    for (const [first, last, next] of [bannerKeys, scheduleKeys]) {
+      expect(first).toBeDefined();
+      expect(last).toBe(first);
+      expect(next).toBeDefined();
+      expect(next).not.toBe(first);
+    }
+  });
+});

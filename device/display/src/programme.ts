@@ -2,7 +2,7 @@ import { activeJumbotrons, nextInTurn, stayOf } from './logic/active.js';
 import { epochOf, momentAt } from './logic/moment.js';
 import { nextPlayedAt } from './logic/playedAt.js';
 import type { Jumbotron, Media, MediaSchedule } from './logic/records.js';
-import { numberOf } from './logic/records.js';
+import { durationOf } from './logic/records.js';
 
 /** What covers the regular screen at a moment, from the top down. */
 export interface Cover {
@@ -16,6 +16,16 @@ interface Playing<T> {
   until: number;
   key: string;
 }
+
+/** A scheduled item that fell due and waits for the screen, counted late from `since`. */
+interface Waiting {
+  item: MediaSchedule;
+  at: number;
+  since: number;
+}
+
+/** A schedule across reloads of its list, which bring new copies of the same records. */
+const scheduleKey = (item: MediaSchedule): unknown => item.id ?? item;
 
 /** A scheduled item that fell due while another played waits this long at most. */
 const LATE_MS = 60_000;
@@ -32,8 +42,10 @@ export class Programme {
 
   private schedules: MediaSchedule[] = [];
   private due = new Map<MediaSchedule, number>();
-  private queue: Array<{ item: MediaSchedule; at: number }> = [];
-  private scheduled?: Playing<MediaSchedule>;
+  /** Each schedule's last occurrence that was queued: planning again from a moment in its second must not find it again. */
+  private readonly taken = new Map<unknown, number>();
+  private queue: Waiting[] = [];
+  private scheduled?: Playing<MediaSchedule> & { at: number };
   private plays = 0;
 
   private banners: Jumbotron[] = [];
@@ -52,8 +64,8 @@ export class Programme {
     clearTimeout(this.previewTimer);
     this.previews += 1;
     this.preview = { media, key: `preview-${this.previews}` };
-    const seconds = numberOf(media.duration);
-    if ((media.format === 'video' || media.format === 'audio') && seconds !== undefined && seconds > 0) {
+    const seconds = durationOf(media.duration);
+    if ((media.format === 'video' || media.format === 'audio') && seconds !== undefined) {
       this.previewTimer = setTimeout(() => this.stopPreview(), seconds * 1000);
     }
     this.onChange();
@@ -66,14 +78,22 @@ export class Programme {
     this.onChange();
   }
 
-  /** New schedules: each is due at its next `playedAt` time from now on. */
+  /**
+   * New schedules, or the same ones in a new zone or on a clock that moved:
+   * each is due at its next `playedAt` time from now on, an occurrence already
+   * queued excepted. What waits keeps its place, as the new copy of its record.
+   */
   setSchedules(schedules: MediaSchedule[], now: number, zone: string): void {
     this.schedules = schedules;
     this.due.clear();
     for (const item of schedules) this.planNext(item, now, zone);
-    const ids = new Set(schedules.map((item) => item.id));
-    this.queue = this.queue.filter(({ item }) => ids.has(item.id));
-    if (this.scheduled && !ids.has(this.scheduled.item.id)) this.scheduled = undefined;
+    const byKey = new Map(schedules.map((item) => [scheduleKey(item), item]));
+    this.queue = this.queue.flatMap((entry) => {
+      const item = byKey.get(scheduleKey(entry.item));
+      return item ? [{ ...entry, item }] : [];
+    });
+    if (this.scheduled && !byKey.has(scheduleKey(this.scheduled.item))) this.scheduled = undefined;
+    for (const key of this.taken.keys()) if (!byKey.has(key)) this.taken.delete(key);
   }
 
   setBanners(banners: Jumbotron[]): void {
@@ -81,10 +101,23 @@ export class Programme {
   }
 
   private planNext(item: MediaSchedule, from: number, zone: string): void {
-    const next = nextPlayedAt(item.playedAt, momentAt(from, zone));
-    const at = next ? epochOf(next, zone) : Number.NaN;
+    let at = this.nextAt(item, from, zone);
+    if (at === this.taken.get(scheduleKey(item))) at = this.nextAt(item, at + 1000, zone);
     if (Number.isFinite(at)) this.due.set(item, at);
     else this.due.delete(item);
+  }
+
+  private nextAt(item: MediaSchedule, from: number, zone: string): number {
+    const next = nextPlayedAt(item.playedAt, momentAt(from, zone));
+    return next ? epochOf(next, zone) : Number.NaN;
+  }
+
+  /** Queues an occurrence; a schedule waits once, with its latest occurrence. */
+  private enqueue(entry: Waiting, first = false): void {
+    const key = scheduleKey(entry.item);
+    this.queue = this.queue.filter(({ item }) => scheduleKey(item) !== key);
+    if (first) this.queue.unshift(entry);
+    else this.queue.push(entry);
   }
 
   /**
@@ -97,16 +130,26 @@ export class Programme {
     for (const item of this.schedules) {
       const at = this.due.get(item);
       if (at === undefined || at > second) continue;
-      this.queue.push({ item, at });
+      this.taken.set(scheduleKey(item), at);
+      this.enqueue({ item, at, since: at });
       this.planNext(item, second + 1000, zone);
     }
-    if (this.scheduled && now >= this.scheduled.until) this.scheduled = undefined;
-    if (!this.scheduled) {
-      this.queue = this.queue.filter(({ at }) => now - at < LATE_MS);
-      const next = this.queue.shift();
-      if (next) {
-        this.plays += 1;
-        this.scheduled = { item: next.item, until: Math.max(now, next.at) + stayOf(next.item) * 1000, key: `scheduled-${this.plays}` };
+    if (this.preview) {
+      // A preview is someone looking at an item on purpose, and the two must not play
+      // at once: a scheduled item waits until the preview ends, and one that was playing
+      // starts again after it. The wait does not count against them.
+      if (this.scheduled) this.enqueue({ item: this.scheduled.item, at: this.scheduled.at, since: now }, true);
+      this.scheduled = undefined;
+      for (const entry of this.queue) entry.since = now;
+    } else {
+      if (this.scheduled && now >= this.scheduled.until) this.scheduled = undefined;
+      if (!this.scheduled) {
+        this.queue = this.queue.filter(({ since }) => now - since < LATE_MS);
+        const next = this.queue.shift();
+        if (next) {
+          this.plays += 1;
+          this.scheduled = { item: next.item, at: next.at, until: Math.max(now, next.at) + stayOf(next.item) * 1000, key: `scheduled-${this.plays}` };
+        }
       }
     }
 

@@ -4,7 +4,7 @@ import { lessonHourAt, timetableAt, timetableWeekday } from './logic/lessons.js'
 import { logoAddress, twoParts } from './logic/look.js';
 import { momentAt, zoneOr, type Moment } from './logic/moment.js';
 import type { Media, Settings } from './logic/records.js';
-import { isMuted, numberOf, secondsOf } from './logic/records.js';
+import { isMuted, MAX_SECONDS, numberOf, relayedSettings, secondsOf } from './logic/records.js';
 import { dateLocaleOf, languageOf, textsFor, type TextKey } from './logic/texts.js';
 import { transitionOf } from './logic/transitions.js';
 import { Channel } from './link/channel.js';
@@ -34,6 +34,10 @@ export class Screen {
   private readonly programme = new Programme(() => this.tick());
   private readonly channel: Channel;
   private settings: Settings = {};
+  /** The room key, from the device's own record read over HTTP: an event never sets it. */
+  private roomKey?: string;
+  /** Each change of the record; a read of the device's record that a later change overtook is dropped. */
+  private settingsTurn = 0;
   private readonly lists: Lists = emptyLists();
   /** Each list's latest read, so that an answer a later read overtook is dropped. */
   private readonly loads: Partial<Record<ListName, number>> = {};
@@ -80,7 +84,7 @@ export class Screen {
       connected: (again) => {
         this.setStatus(undefined);
         // Events sent while the connection was down are lost: read everything again.
-        if (again) void this.loadEverything();
+        if (again) void Promise.all([this.loadSettings(), this.syncClock(), this.loadLists()]);
       },
       disconnected: () => this.setStatus('offline'),
       event: (name, payload) => this.hear(name, payload),
@@ -88,20 +92,38 @@ export class Screen {
   }
 
   async start(): Promise<void> {
-    await this.loadSettings();
+    // The schedules are timed on the device's clock: it is read before them.
+    await Promise.all([this.loadSettings(), this.syncClock()]);
     this.stage.dataset.ready = 'yes';
-    await this.loadEverything();
-    setInterval(() => void this.clock.sync(this.link).catch(() => {}), CLOCK_SYNC_MS);
+    await this.loadLists();
+    setInterval(() => void this.syncClock(), CLOCK_SYNC_MS);
   }
 
+  /** The device's own record, which alone gives the room key. */
   private async loadSettings(): Promise<void> {
-    const user = await retrying(() => this.link.userId());
-    this.useSettings(await retrying(() => this.link.get<Settings>(`/settings/user/${user}`)));
+    const turn = ++this.settingsTurn;
+    const wanted = () => turn === this.settingsTurn;
+    const record = await retrying(async () => this.link.get<unknown>(`/settings/user/${await this.link.userId()}`), wanted).catch(() => undefined);
+    if (!wanted() || !record || typeof record !== 'object' || Array.isArray(record)) return;
+    const settings = record as Settings;
+    if (typeof settings.license === 'string') {
+      this.roomKey = settings.license;
+      this.channel.useRoom(settings.license);
+    }
+    this.useSettings(settings);
   }
 
-  private async loadEverything(): Promise<void> {
+  /** Reads the device's clock; when it moved (its first reading, or it was set), the schedules are timed again. */
+  private async syncClock(): Promise<void> {
+    if (await this.clock.sync(this.link).catch(() => false)) this.planSchedules();
+  }
+
+  private planSchedules(): void {
+    this.programme.setSchedules(this.lists.mediaSchedules, this.clock.now(), this.zone);
+  }
+
+  private async loadLists(): Promise<void> {
     await Promise.all([
-      this.clock.sync(this.link).catch(() => {}),
       this.link.text('/settings/version').then(
         (version) => (this.version = version.trim()),
         () => {},
@@ -120,7 +142,7 @@ export class Screen {
     ).catch(() => undefined);
     if (turn !== this.loads[name] || !Array.isArray(reply)) return;
     (this.lists[name] as unknown[]) = reply;
-    if (name === 'mediaSchedules') this.programme.setSchedules(this.lists.mediaSchedules, this.clock.now(), this.zone);
+    if (name === 'mediaSchedules') this.planSchedules();
     if (name === 'jumbotrons') this.programme.setBanners(this.lists.jumbotrons);
     this.redraw();
   }
@@ -132,9 +154,15 @@ export class Screen {
       return;
     }
     switch (name) {
-      case 'saveSetting':
-        if (payload && typeof payload === 'object' && !Array.isArray(payload)) this.useSettings(payload as Settings);
+      case 'saveSetting': {
+        // Anything but a record of this room, with its groups, is no record to trust: the device has the true one.
+        const record = relayedSettings(payload, this.roomKey);
+        if (record) {
+          this.settingsTurn += 1;
+          this.useSettings(record);
+        } else void this.loadSettings();
         return;
+      }
       case 'startPreview': {
         const media = (payload as { media?: Media } | null)?.media;
         if (media && isShowable(media)) this.programme.startPreview(media);
@@ -167,7 +195,6 @@ export class Screen {
   /** Restyles the whole screen from a settings record. */
   private useSettings(settings: Settings): void {
     this.settings = settings;
-    if (typeof settings.license === 'string') this.channel.useRoom(settings.license);
     this.texts = textsFor(settings.identity?.locale);
     document.documentElement.lang = languageOf(settings.identity?.locale);
     applyLook(this.stage.style, settings);
@@ -175,7 +202,7 @@ export class Screen {
     this.soundHint.textContent = this.texts.allowSound;
     this.identity.show(settings);
     // A change of the zone moves the schedules' next times.
-    this.programme.setSchedules(this.lists.mediaSchedules, this.clock.now(), this.zone);
+    this.planSchedules();
     this.redraw();
   }
 
@@ -250,7 +277,7 @@ export class Screen {
   private bannerPause(): number | undefined {
     if (this.settings.mode?.jumbotron === true) return 0;
     const pause = numberOf(this.settings.others?.jumbotron_pause);
-    return pause !== undefined && pause >= 0 ? pause : undefined;
+    return pause !== undefined && pause >= 0 ? Math.min(pause, MAX_SECONDS) : undefined;
   }
 
   /**
@@ -278,11 +305,12 @@ export class Screen {
     if (banner?.item.Medium) {
       this.bannerLayer.show(banner.key, banner.item.Medium, { muted: isMuted(banner.item.muted), loop: true, transition: transitionOf(banner.item.transition) });
     } else this.bannerLayer.hide();
+    this.background.hush(this.previewLayer.visible || this.scheduledLayer.visible || this.bannerLayer.visible);
     const others = this.settings.others ?? {};
     const clockOver = !preview && ((scheduled && others.show_clock_absolute !== false) || (!scheduled && banner && others.show_clock_periodic !== false));
     this.cornerClock.hidden = !clockOver;
     if (clockOver) {
-      const { hm, suffix } = clockParts(moment, others.time_format);
+      const { hm, suffix } = clockParts(moment, others.time_format, this.locale);
       this.cornerClock.textContent = suffix ? `${hm} ${suffix}` : hm;
     }
   }

@@ -117,10 +117,30 @@ export function numberOf(value: unknown): number | undefined {
   return undefined;
 }
 
-/** Seconds an item stays: the record's positive duration, else the fallback. */
-export function secondsOf(value: unknown, fallback: number): number {
+/** The longest a school means an item to stay: a day. An older record may hold far more than a timer can count. */
+export const MAX_SECONDS = 86_400;
+
+/** A record's positive duration in seconds, at most a day; undefined when it is no positive number. */
+export function durationOf(value: unknown): number | undefined {
   const n = numberOf(value);
-  return n !== undefined && n > 0 ? n : fallback;
+  return n !== undefined && n > 0 ? Math.min(n, MAX_SECONDS) : undefined;
+}
+
+/** Seconds an item stays: the record's positive duration (at most a day), else the fallback. */
+export const secondsOf = (value: unknown, fallback: number): number => durationOf(value) ?? fallback;
+
+const GROUPS = ['identity', 'font', 'color', 'slider', 'ticker', 'mode', 'others'] as const;
+
+const isObject = (value: unknown): value is Open => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A settings record relayed by the channel, when the screen may take it as it
+ * stands: the record of the room it joined, with every group it reads. Anything
+ * else is no record of this device's to trust, and the device is asked instead.
+ */
+export function relayedSettings(value: unknown, roomKey: string | undefined): Settings | undefined {
+  if (!isObject(value) || roomKey === undefined || value.license !== roomKey) return undefined;
+  return GROUPS.every((group) => isObject(value[group])) ? (value as Settings) : undefined;
 }
 
 /** `muted` is 1, true or false on slides, and absent until the switch is used elsewhere. */

@@ -4,7 +4,7 @@ import { isMuted } from '../logic/records.js';
 import type { TextKey } from '../logic/texts.js';
 import { transitionOf } from '../logic/transitions.js';
 import { ICONS, h, icon } from './dom.js';
-import { mediaView } from './media.js';
+import { hush, mediaView } from './media.js';
 import { clearMedia, swapInto } from './motion.js';
 
 export interface Live {
@@ -25,6 +25,7 @@ export class Background {
   private slides: Slide[] = [];
   private index = 0;
   private timer?: ReturnType<typeof setTimeout>;
+  private hushed = false;
 
   constructor() {
     this.element = h('section', { class: 'background', test: 'background' }, [this.frame]);
@@ -50,6 +51,13 @@ export class Background {
     this.play(false);
   }
 
+  /** While something plays over the background, its videos play on without their sound. */
+  hush(on: boolean): void {
+    if (on === this.hushed) return;
+    this.hushed = on;
+    hush(this.frame, on);
+  }
+
   private replace(content: HTMLElement): void {
     clearMedia(this.frame);
     this.frame.append(content);
@@ -58,7 +66,7 @@ export class Background {
   private play(withTransition: boolean): void {
     const slide = this.slides[this.index];
     if (!slide?.Medium) return;
-    const view = mediaView(slide.Medium, { muted: isMuted(slide.muted), loop: true });
+    const view = mediaView(slide.Medium, { muted: isMuted(slide.muted), loop: true, hushed: this.hushed });
     view.dataset.test = 'slide';
     view.dataset.slideId = String(slide.id ?? '');
     if (withTransition) swapInto(this.frame, view, transitionOf(slide.transition));

@@ -12,7 +12,16 @@ describe('the main clock', () => {
     ['12h', 13, 30, { hm: '1:30', seconds: '07', suffix: 'PM' }],
     [undefined, 9, 45, { hm: '09:45', seconds: '07', suffix: '' }],
   ])('%s at %s:%s', (format, hour, minute, parts) => {
-    expect(clockParts(at(hour, minute), format)).toEqual(parts);
+    expect(clockParts(at(hour, minute), format, 'en')).toEqual(parts);
+  });
+
+  it('says morning and afternoon in the device\'s language on the 12-hour clock', () => {
+    const suffixes = (locale: string) => [at(7, 0), at(19, 0)].map((moment) => clockParts(moment, '12h', locale).suffix);
+    expect([suffixes('ms'), suffixes('id'), suffixes('en')]).toEqual([
+      ['PG', 'PTG'],
+      ['AM', 'PM'],
+      ['AM', 'PM'],
+    ]);
   });
 
   it('writes the date of the device\'s day in its language', () => {

@@ -3,10 +3,25 @@ import { dayStamp, pad, type Moment } from '../logic/moment.js';
 import type { Settings } from '../logic/records.js';
 import { h } from './dom.js';
 
-/** The clock's parts on the device's wall clock, in its time format. */
-export function clockParts(moment: Moment, timeFormat: unknown): { hm: string; seconds: string; suffix: string } {
+const halves = new Map<string, [string, string]>();
+
+/** "AM" and "PM" in the device's language ("PG" and "PTG" in Malay). */
+function halvesOf(locale: string): [string, string] {
+  let known = halves.get(locale);
+  if (!known) {
+    const format = new Intl.DateTimeFormat(locale, { hour: 'numeric', hour12: true, timeZone: 'UTC' });
+    const half = (hour: number) => format.formatToParts(Date.UTC(2000, 0, 1, hour)).find((part) => part.type === 'dayPeriod')?.value;
+    known = [half(7) ?? 'AM', half(19) ?? 'PM'];
+    halves.set(locale, known);
+  }
+  return known;
+}
+
+/** The clock's parts on the device's wall clock, in its time format and language. */
+export function clockParts(moment: Moment, timeFormat: unknown, locale: string): { hm: string; seconds: string; suffix: string } {
   if (timeFormat === '12h') {
-    return { hm: `${moment.hour % 12 || 12}:${pad(moment.minute)}`, seconds: pad(moment.second), suffix: moment.hour < 12 ? 'AM' : 'PM' };
+    const [am, pm] = halvesOf(locale);
+    return { hm: `${moment.hour % 12 || 12}:${pad(moment.minute)}`, seconds: pad(moment.second), suffix: moment.hour < 12 ? am : pm };
   }
   return { hm: `${pad(moment.hour)}:${pad(moment.minute)}`, seconds: pad(moment.second), suffix: '' };
 }
@@ -55,7 +70,7 @@ export class IdentityBand {
   }
 
   tick(moment: Moment, timeFormat: unknown, locale: string): void {
-    const parts = clockParts(moment, timeFormat);
+    const parts = clockParts(moment, timeFormat, locale);
     this.hm.textContent = parts.hm;
     this.seconds.textContent = `:${parts.seconds}`;
     this.suffix.textContent = parts.suffix;

@@ -50,7 +50,7 @@ export class PowerScreen {
     this.element.replaceChildren(
       ...(kind === 'restart'
         ? [h('div', { class: 'power-spinner' }), h('div', { class: 'power-title', text: texts.restarting })]
-        : [icon(ICONS.power, 'power-icon'), h('div', { class: 'power-title', text: texts.switchedOff }), h('div', { class: 'power-note', text: texts.switchingOn })]),
+        : [icon(ICONS.power, 'power-icon'), h('div', { class: 'power-title', text: texts.switchedOff })]),
     );
     this.element.hidden = false;
   }

@@ -8,6 +8,8 @@ export interface MediaOptions {
   loop: boolean;
   /** Called when a video or sound that does not loop has ended. */
   onEnded?: () => void;
+  /** Silent for now, whatever its own sound: something plays over it (see `hush`). */
+  hushed?: boolean;
 }
 
 /**
@@ -21,34 +23,64 @@ export const sound = {
   onBlocked: (_blocked: boolean) => {},
 };
 
+/** A player is heard when it wants sound, nothing plays over it, and the browser has not refused it sound. */
+function applySound(player: HTMLMediaElement): void {
+  const { wantsSound, hushed, blocked } = player.dataset;
+  player.muted = wantsSound !== 'yes' || hushed === 'yes' || blocked === 'yes';
+}
+
 export function allowSound(): void {
   sound.allowed = true;
   for (const player of sound.players) {
-    if (player.isConnected && player.dataset.wantsSound === 'yes') player.muted = false;
+    if (!player.isConnected) continue;
+    delete player.dataset.blocked;
+    applySound(player);
   }
   sound.onBlocked(false);
 }
 
-function play(player: HTMLMediaElement, muted: boolean): void {
-  for (const old of sound.players) if (!old.isConnected) sound.players.delete(old);
-  player.muted = muted;
-  if (!muted) {
-    player.dataset.wantsSound = 'yes';
-    sound.players.add(player);
-  }
+/** Plays; when the browser refuses sound without a gesture, plays muted and says so. */
+function playHeard(player: HTMLMediaElement): void {
   player.play().catch((error: unknown) => {
     if ((error as Error).name !== 'NotAllowedError' || player.muted) return;
-    player.muted = true;
+    player.dataset.blocked = 'yes';
+    applySound(player);
     sound.onBlocked(true);
     void player.play().catch(() => {});
   });
+}
+
+function play(player: HTMLMediaElement, options: MediaOptions): void {
+  for (const old of sound.players) if (!old.isConnected) sound.players.delete(old);
+  if (!options.muted) {
+    player.dataset.wantsSound = 'yes';
+    sound.players.add(player);
+  }
+  if (options.hushed) player.dataset.hushed = 'yes';
+  applySound(player);
+  playHeard(player);
+}
+
+/**
+ * Silences what plays in `root` while something plays over it (a banner, a
+ * scheduled item, a preview), and gives each its own sound back afterwards.
+ */
+export function hush(root: Element, on: boolean): void {
+  for (const player of root.querySelectorAll<HTMLMediaElement>('video, audio')) {
+    if ((player.dataset.hushed === 'yes') === on) continue;
+    if (on) player.dataset.hushed = 'yes';
+    else delete player.dataset.hushed;
+    applySound(player);
+    // A browser may pause what is unmuted without a gesture: it plays on, muted if it must.
+    if (!on && player.paused && !player.ended) playHeard(player);
+  }
 }
 
 /** A video or a sound, playing as the options say. */
 function started<T extends HTMLMediaElement>(player: T, options: MediaOptions): T {
   player.loop = options.loop;
   if (options.onEnded) player.addEventListener('ended', options.onEnded);
-  play(player, options.muted);
+  play(player, options);
   return player;
 }
 

@@ -1,12 +1,11 @@
 import { daysBetween } from '../logic/events.js';
 import type { RoomNow, TimedHour } from '../logic/lessons.js';
 import { dayOfText, dayStamp } from '../logic/moment.js';
-import type { EventSchedule } from '../logic/records.js';
+import type { EventSchedule, LessonHour } from '../logic/records.js';
 import type { TextKey } from '../logic/texts.js';
 import { ICONS, h, icon } from './dom.js';
 
-/** Rows a page of the timetable holds; more rooms take turns, a page at a time. */
-const ROWS_PER_PAGE = 7;
+/** More class rooms than the card holds take turns, a page at a time, this long each. */
 const PAGE_SECONDS = 8;
 
 export interface Lessons {
@@ -18,7 +17,8 @@ export interface Lessons {
   upperCase: boolean;
 }
 
-const span = (time: TimedHour): string => `${time.hour.start ?? ''} – ${time.hour.stop ?? ''}`;
+/** A lesson hour's times as the school wrote them. */
+const span = (hour: LessonHour | undefined): string => `${String(hour?.start ?? '')} – ${String(hour?.stop ?? '')}`.trim();
 
 /** The side panel: the timetable now and next per class room, the coming events, the version. */
 export class Panel {
@@ -31,10 +31,15 @@ export class Panel {
   private eventsKey = '';
   private page = 0;
   private pager?: ReturnType<typeof setInterval>;
+  /** The rows that fit in the card, measured: it shares the column with the events. */
+  private perPage = 1;
   private rows: HTMLElement[] = [];
 
   constructor() {
     this.element = h('aside', { class: 'panel', test: 'panel' }, [this.lessons, this.events]);
+    // The room the rows have changes with the fonts and with the window's size.
+    void document.fonts.ready.then(() => this.paginate());
+    window.addEventListener('resize', () => this.paginate());
   }
 
   showLessons(lessons: Lessons, texts: Record<TextKey, string>): void {
@@ -48,20 +53,23 @@ export class Panel {
       ? h('div', { class: 'lesson-hour', test: 'lesson-hour' }, [
           h('span', { class: 'lesson-hour-label', text: lessons.current ? texts.now : texts.next }),
           h('span', { class: 'lesson-hour-name', text: `${texts.lessonHour} ${hour.hour.name ?? ''}` }),
-          h('span', { class: 'lesson-hour-time', text: span(hour) }),
+          h('span', { class: 'lesson-hour-time', text: span(hour.hour) }),
         ])
       : undefined;
-    this.rows = lessons.rows.map((row) =>
-      h('div', { class: 'lesson-row', test: 'lesson-row', attrs: { 'data-room': row.room.name ?? '' } }, [
+    this.rows = lessons.rows.map((row) => {
+      // A lesson at a time the screen cannot read has no place in the day: it shows with its time as written.
+      const unread = row.next ? undefined : row.unread[0];
+      return h('div', { class: 'lesson-row', test: 'lesson-row', attrs: { 'data-room': row.room.name ?? '' } }, [
         h('div', { class: 'lesson-room', text: row.room.name ?? '' }),
         h('div', { class: 'lesson-now', test: 'lesson-now', text: row.now ? name(row.now.Lesson?.name) : '–' }),
-        // The time is in the column's heading when the room's next lesson is in the next lesson hour.
-        h('div', { class: 'lesson-next', test: 'lesson-next' }, [
-          row.next ? name(row.next.Lesson?.name) : '–',
+        h('div', { class: unread ? 'lesson-next lesson-as-written' : 'lesson-next', test: 'lesson-next' }, [
+          row.next ? name(row.next.Lesson?.name) : unread ? name(unread.Lesson?.name) : '–',
+          // The time is in the column's heading when the room's next lesson is in the next lesson hour.
           row.next && row.next.time.hour.id !== lessons.next?.hour.id && h('span', { class: 'lesson-next-time', text: ` ${row.next.time.hour.start ?? ''}` }),
+          unread && h('span', { class: 'lesson-next-time', test: 'lesson-time-as-written', text: ` ${span(unread.LessonHour)}` }),
         ]),
-      ]),
-    );
+      ]);
+    });
     const note = !lessons.anyToday ? texts.noLessonsToday : lessons.rows.length === 0 ? texts.lessonsOver : undefined;
     const table = this.rows.length
       ? h('div', { class: 'lesson-table' }, [
@@ -71,15 +79,26 @@ export class Panel {
       : h('div', { class: 'card-note', test: 'lessons-note', text: note ?? texts.noLessonNow });
     this.lessons.replaceChildren(heading, ...(now && this.rows.length ? [now] : []), table);
     this.page = 0;
-    this.turnPage();
+    this.paginate();
+  }
+
+  /** Measures how many rows fit in the card, and pages through them when they do not all fit. */
+  private paginate(): void {
+    for (const row of this.rows) row.hidden = false;
+    // The card clips at its inner edge; a row may reach into its padding.
+    const bottom = this.lessons.getBoundingClientRect().top + this.lessons.clientTop + this.lessons.clientHeight;
+    const fitting = this.rows.filter((row) => row.getBoundingClientRect().bottom <= bottom + 0.5).length;
+    this.perPage = Math.max(1, fitting);
     clearInterval(this.pager);
-    if (this.rows.length > ROWS_PER_PAGE) this.pager = setInterval(() => this.turnPage(true), PAGE_SECONDS * 1000);
+    this.pager = undefined;
+    if (this.rows.length > this.perPage) this.pager = setInterval(() => this.turnPage(true), PAGE_SECONDS * 1000);
+    this.turnPage();
   }
 
   private turnPage(next = false): void {
-    const pages = Math.max(1, Math.ceil(this.rows.length / ROWS_PER_PAGE));
-    if (next) this.page = (this.page + 1) % pages;
-    this.rows.forEach((row, i) => (row.hidden = Math.floor(i / ROWS_PER_PAGE) !== this.page));
+    const pages = Math.max(1, Math.ceil(this.rows.length / this.perPage));
+    this.page = next ? (this.page + 1) % pages : Math.min(this.page, pages - 1);
+    this.rows.forEach((row, i) => (row.hidden = Math.floor(i / this.perPage) !== this.page));
   }
 
   showEvents(events: EventSchedule[] | undefined, today: string, locale: string, texts: Record<TextKey, string>): void {
@@ -87,7 +106,7 @@ export class Panel {
     if (key === this.eventsKey) return;
     this.eventsKey = key;
     this.events.hidden = events === undefined;
-    if (!events) return;
+    if (!events) return this.paginate();
     const month = new Intl.DateTimeFormat(locale, { timeZone: 'UTC', month: 'short' });
     const weekday = new Intl.DateTimeFormat(locale, { timeZone: 'UTC', weekday: 'short' });
     const items = events.map((event) => {
@@ -105,6 +124,7 @@ export class Panel {
       h('div', { class: 'card-heading' }, [icon(ICONS.event, 'card-icon'), h('span', { text: texts.comingEvents })]),
       ...(items.length ? items : [h('div', { class: 'card-note', text: texts.noComingEvents })]),
     );
+    this.paginate();
   }
 
   showVersion(version: string | undefined): void {
