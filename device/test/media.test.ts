@@ -121,6 +121,15 @@ describe('refused uploads leave nothing behind', () => {
     expect(await filesOnDisk()).toEqual(before);
   });
 
+  test('a text field after the file, larger than the bytes kept past the file', async () => {
+    const before = await filesOnDisk();
+    const count = (await api.get('/medias')).body.length;
+    const reply = await upload({ format: 'video', file: [new Blob([mp4Bytes(2)]), 'clip.mp4'], title: 'x'.repeat(200 * 1024), body: 'null' });
+    expect(reply).toMatchObject({ status: 413, body: { error: 'Data too large' } });
+    expect(await filesOnDisk()).toEqual(before);
+    expect((await api.get('/medias')).body).toHaveLength(count);
+  });
+
   test('a JSON body instead of a form', async () => {
     const reply = await api.post('/medias', { format: 'text', body: 'Hello' });
     expect(reply).toMatchObject({ status: 400, body: { error: 'Bad request' } });
