@@ -108,15 +108,14 @@ export function attachRealtime(server: HttpServer, ctx: DeviceContext): Realtime
     });
 
     for (const event of ROOM_KEY_EVENTS) {
-      socket.on(event, (key: unknown) => relay(socket, event, key, key));
+      socket.on(event, (key: unknown) => relay(socket, event, key, () => key));
     }
-    // The display takes the saved record alone, as the remote's store does.
+    // The device is the authority on its record: the room hears the one it holds, never the one a client sent.
     socket.on('saveSetting', (payload: unknown) => {
-      const { lic, data } = (payload ?? {}) as { lic?: unknown; data?: unknown };
-      relay(socket, 'saveSetting', lic, data);
+      relay(socket, 'saveSetting', (payload as { lic?: unknown } | null)?.lic, () => ctx.settings.current());
     });
     socket.on('startPreview', (payload: unknown) => {
-      relay(socket, 'startPreview', (payload as { lic?: unknown } | null)?.lic, payload);
+      relay(socket, 'startPreview', (payload as { lic?: unknown } | null)?.lic, () => payload);
     });
 
     socket.onAny((event: string) => {
@@ -127,11 +126,12 @@ export function attachRealtime(server: HttpServer, ctx: DeviceContext): Realtime
       ctx.log(`realtime: ${who} disconnected (${reason})`);
     });
 
-    function relay(from: Socket, event: string, key: unknown, payload: unknown): void {
+    /** Passes the event on to the room's other sockets, with the payload made only once it is honoured. */
+    function relay(from: Socket, event: string, key: unknown, payload: () => unknown): void {
       if (!inRoom()) return log(`realtime: ${event} from ${who}: ignored, not in the room`);
       if (key !== room()) return log(`realtime: ${event} from ${who}: ignored, wrong room key`);
       const others = (io.sockets.adapter.rooms.get(room())?.size ?? 1) - 1;
-      from.to(room()).emit(event, payload);
+      from.to(room()).emit(event, payload());
       log(`realtime: ${event} from ${who}: passed on to ${others} other socket(s)`);
     }
   });

@@ -57,14 +57,24 @@ describe('rooms', () => {
     expect(outsider.received).toEqual([]);
   });
 
-  test('saveSetting passes on the saved record alone', async () => {
+  test('saveSetting passes on the record the device holds, never the one it carries', async () => {
     const [display, remote] = [await connect(), await connect()];
     await join(display, device.license);
     await join(remote, device.license);
-    const record = { id: 1, license: device.license, identity: { name: 'A|B' }, unknown: { kept: true } };
-    remote.emit('saveSetting', { lic: device.license, data: record });
-    await eventually(() => display.received.length > 0);
-    expect(display.received).toEqual([['saveSetting', record]]);
+    const stored = (await device.client.get('/settings/user/1')).body;
+    const saved = { ...stored, identity: { ...stored.identity, name: 'Saved|Name' }, unknown: { kept: true } };
+    expect((await device.client.patch('/settings/1', saved)).status).toBe(200);
+    const held = (await device.client.get('/settings/user/1')).body;
+
+    const forged = { ...held, license: 'RVL-FORGED00', identity: { name: '<img src=x onerror=alert(1)>' }, color: { clock: 'url(javascript:alert(1))' } };
+    for (const data of [forged, 'not a record', undefined]) remote.emit('saveSetting', { lic: device.license, data });
+    await eventually(() => display.received.length >= 3);
+    expect(display.received).toEqual([
+      ['saveSetting', held],
+      ['saveSetting', held],
+      ['saveSetting', held],
+    ]);
+    expect(held).toMatchObject({ license: device.license, identity: { name: 'Saved|Name' }, unknown: { kept: true } });
   });
 
   test.each([

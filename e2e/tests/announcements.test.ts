@@ -198,7 +198,9 @@ describe('a settings record announced by another client', () => {
     const stored = await storeBandOptions(stack.api, { transition: 'fFade', duration: 9 });
     let appEvents: AppEvents | undefined;
     const page = await stack.open(undefined, { beforeStart: (opened) => (appEvents = watchAppEvents(opened)) });
-    const changed = { ...stored, ticker: { ...stored.ticker, transition: 'fZoomIn', duration: 15 }, color: { ...stored.color, ticker_bg: 'teal', ticker_text: 'lime' } };
+    // Saved by that client first: the device passes on the record it holds.
+    const changed = await storeBandOptions(stack.api, { transition: 'fZoomIn', duration: 15 }, { ticker_bg: 'teal', ticker_text: 'lime' });
+    expect(changed).not.toEqual(stored);
     // Sent again until the app has it: its own join may reach the device after this client's event.
     await vi.waitFor(
       () => {
