@@ -2,6 +2,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { LoginLimiter } from './auth/login-limiter.js';
 import type { DeviceContext } from './context.js';
+import { originCheck } from './http/origins.js';
 import { logText } from './log-text.js';
 
 /** Events that carry the room key alone and go on, unchanged, to the room's other sockets (the display). */
@@ -72,7 +73,15 @@ class LineBudget {
  * line, within a budget per socket; a socket that keeps guessing the code is dropped.
  */
 export function attachRealtime(server: HttpServer, ctx: DeviceContext): Realtime {
-  const io = new Server(server, { cors: { origin: true } });
+  // A WebSocket is no subject of CORS: a page of any site could open one, so the handshake itself checks the page's origin.
+  const allowed = originCheck(ctx.options.corsOrigins);
+  const io = new Server(server, {
+    cors: ctx.options.cors ? { origin: (origin, callback) => callback(null, allowed(origin)) } : undefined,
+    allowRequest: (request, callback) => {
+      const origin = request.headers.origin;
+      callback(null, origin === undefined || allowed(origin));
+    },
+  });
   const room = (): string => ctx.settings.current().license;
   const wrongCodes = new LoginLimiter(WRONG_CODES_PER_ADDRESS);
 

@@ -106,6 +106,24 @@ describe('rooms', () => {
   });
 });
 
+describe('the channel', () => {
+  test.each([
+    ['a page of another site', 'https://evil.example', false],
+    ['a page that names no origin', 'null', false],
+    ['the remote served on this machine', 'http://127.0.0.1:8080', true],
+  ])('opens to %s: %s', async (_case, origin, opens) => {
+    for (const transport of ['websocket', 'polling']) {
+      const socket = io(device.url, { transports: [transport], forceNew: true, reconnection: false, extraHeaders: { origin } });
+      sockets.push(socket);
+      const outcome = await new Promise((resolve) => {
+        socket.once('connect', () => resolve('connected'));
+        socket.once('connect_error', () => resolve('refused'));
+      });
+      expect(outcome, transport).toBe(opens ? 'connected' : 'refused');
+    }
+  });
+});
+
 describe('a socket that guesses or floods', () => {
   const disconnected = (socket: Socket): Promise<string> => new Promise((resolve) => socket.once('disconnect', resolve));
 
