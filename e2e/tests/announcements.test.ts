@@ -209,13 +209,14 @@ describe('a settings record announced by another client', () => {
       },
       { timeout: 5000, interval: 300 },
     );
+    // The device's record goes back unannounced: what the screen shows can only have come over the channel.
+    await stack.api.patch(`/settings/${stored.id}`, stored);
 
     await byTest(page, 'tile-announcement').click();
     await vi.waitFor(async () => expect(await chosen(page, 'band-transition')).toBe('Zoom In'));
     expect(await byTest(page, 'band-duration').locator('input').inputValue()).toBe('15');
     expect(await chosen(page, 'band-background')).toBe(say('Teal'));
     expect(await chosen(page, 'band-text-color')).toBe(say('Lime'));
-    // Only passed on by the device, not stored there: what the screen shows came over the channel.
     expect((await storedRecord(stack.api)).ticker.transition).toBe('fFade');
   });
 });
