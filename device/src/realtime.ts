@@ -3,6 +3,7 @@ import { Server, type Socket } from 'socket.io';
 import { LoginLimiter } from './auth/login-limiter.js';
 import type { DeviceContext } from './context.js';
 import { originCheck } from './http/origins.js';
+import { LineBudget, type Rate } from './log-budget.js';
 import { logText } from './log-text.js';
 
 /** Events that carry the room key alone and go on, unchanged, to the room's other sockets (the display). */
@@ -30,47 +31,15 @@ const WRONG_CODES_PER_SOCKET = 3;
 /** Wrong device codes one address may try in a sliding minute; past them every join from it is refused. */
 const WRONG_CODES_PER_ADDRESS = 10;
 
-/** Log lines one socket may cause at once, and then each second. */
-const LINES_AT_ONCE = 20;
-const LINES_PER_SECOND = 5;
-
-/**
- * What one socket can make the device write: a burst of lines, then a few a
- * second. Lines over it are counted, and the count is logged once there is room.
- */
-class LineBudget {
-  private tokens = LINES_AT_ONCE;
-  private at = Date.now();
-  private leftOut = 0;
-
-  constructor(private readonly write: (line: string) => void) {}
-
-  line(text: string): void {
-    const now = Date.now();
-    this.tokens = Math.min(LINES_AT_ONCE, this.tokens + ((now - this.at) / 1000) * LINES_PER_SECOND);
-    this.at = now;
-    if (this.tokens < 1) {
-      this.leftOut += 1;
-      return;
-    }
-    this.tokens -= 1;
-    this.flush();
-    this.write(text);
-  }
-
-  /** Writes the count of the lines left out, if any. */
-  flush(): void {
-    if (this.leftOut === 0) return;
-    this.write(`realtime: ${this.leftOut} more line(s) of this socket left out`);
-    this.leftOut = 0;
-  }
-}
+/** Log lines one socket may cause: a burst, then a few a second, within what all clients together may (ctx.clientLog). */
+const SOCKET_LINES: Rate = { atOnce: 20, perSecond: 5 };
 
 /**
  * Socket.IO on the HTTP server's port. The room is named by the device code:
  * a socket joins it with that code only, and events are honoured only from
  * sockets in the room that carry the room's key. Each event is logged on one
- * line, within a budget per socket; a socket that keeps guessing the code is dropped.
+ * line, within a budget per socket and the one of all clients; a socket that
+ * keeps guessing the code is dropped.
  */
 export function attachRealtime(server: HttpServer, ctx: DeviceContext): Realtime {
   // A WebSocket is no subject of CORS: a page of any site could open one, so the handshake itself checks the page's origin.
@@ -89,7 +58,7 @@ export function attachRealtime(server: HttpServer, ctx: DeviceContext): Realtime
     const address = socket.handshake.address;
     const who = `${socket.id} (${address})`;
     const inRoom = (): boolean => socket.rooms.has(room());
-    const budget = new LineBudget(ctx.log);
+    const budget = new LineBudget((line) => ctx.clientLog.line(line), SOCKET_LINES, (count) => `realtime: ${count} more line(s) of this socket left out`);
     const log = (line: string): void => budget.line(line);
     let wrongHere = 0;
     log(`realtime: ${who} connected`);
@@ -132,7 +101,7 @@ export function attachRealtime(server: HttpServer, ctx: DeviceContext): Realtime
     });
     socket.on('disconnect', (reason) => {
       budget.flush();
-      ctx.log(`realtime: ${who} disconnected (${reason})`);
+      ctx.clientLog.line(`realtime: ${who} disconnected (${reason})`);
     });
 
     /** Passes the event on to the room's other sockets, with the payload made only once it is honoured. */

@@ -155,6 +155,43 @@ describe('a socket that guesses or floods', () => {
   });
 });
 
+describe('many sockets at once', () => {
+  let crowded: TestDevice;
+  beforeAll(async () => {
+    crowded = await startTestDevice(testAddress(10, 29));
+  });
+  afterAll(() => crowded.close());
+
+  test('make the device write a bounded number of log lines in all, and the count of the rest', async () => {
+    const open = async (): Promise<Socket> => {
+      const socket = io(crowded.url, { transports: ['websocket'], forceNew: true, reconnection: false });
+      sockets.push(socket);
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      return socket;
+    };
+    const display = await open();
+    let refreshes = 0;
+    display.on('refresh', () => (refreshes += 1));
+    display.emit('join', crowded.license);
+    await eventually(() => crowded.log.some((line) => line.includes(`join from ${display.id} (`) && line.endsWith('accepted')));
+
+    const started = Date.now();
+    const before = crowded.log.length;
+    const flooders = await Promise.all(Array.from({ length: 20 }, open));
+    for (const flooder of flooders) {
+      for (let i = 0; i < 30; i += 1) flooder.emit(`unknown${i}`);
+      flooder.emit('join', crowded.license);
+      flooder.emit('refresh', crowded.license);
+    }
+    // Each socket's events are handled in order: all of them have been once the display heard every refresh.
+    await eventually(() => refreshes === flooders.length);
+    const seconds = (Date.now() - started) / 1000;
+    // The burst of all clients, their steady rate, and at most one count with each line of that rate.
+    expect(crowded.log.length - before).toBeLessThanOrEqual(100 + 2 * 10 * seconds + 1);
+    await eventually(() => crowded.log.some((line) => /^log: \d+ more line\(s\) caused by clients left out$/.test(line)));
+  });
+});
+
 describe('wrong device codes from one address', () => {
   let guarded: TestDevice;
   beforeAll(async () => {
