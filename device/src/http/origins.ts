@@ -1,4 +1,5 @@
 import { networkInterfaces } from 'node:os';
+import { isLoopbackHost } from '../display/access.js';
 
 /**
  * The web origins whose pages may talk to the device from a browser: the
@@ -7,8 +8,6 @@ import { networkInterfaces } from 'node:os';
  * teacher happens to visit is answered no CORS headers and no realtime channel.
  */
 export type OriginCheck = (origin: string | undefined) => boolean;
-
-const IPV4_LOOPBACK = /^127(\.\d{1,3}){3}$/;
 
 /** The normalised form of an origin ("scheme://host[:port]"), or undefined when the text is none. */
 export function originOf(text: string): string | undefined {
@@ -42,9 +41,9 @@ export function originCheck(extra: readonly string[], interfaces: typeof network
     const normal = originOf(origin);
     if (normal === undefined) return false;
     if (named.has(normal)) return true;
-    const { protocol, hostname } = new URL(normal);
+    const { protocol, host, hostname } = new URL(normal);
     if (protocol !== 'http:') return false;
-    if (hostname === 'localhost' || hostname === '[::1]' || IPV4_LOOPBACK.test(hostname)) return true;
+    if (isLoopbackHost(host)) return true;
     // Read at each use: the machine's addresses may change while the device runs.
     return ownHostNames(interfaces).has(hostname);
   };
