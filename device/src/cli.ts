@@ -1,5 +1,9 @@
 import { startDevice, type RunningDevice } from './index.js';
+import { guardConsole } from './log-text.js';
 import { parseCommandLine, USAGE, UsageError } from './options.js';
+
+const write = (stream: NodeJS.WriteStream) => (text: string) => void stream.write(text);
+guardConsole(console, { out: write(process.stdout), err: write(process.stderr) });
 
 function closeAndExit(device: RunningDevice): void {
   device.close().then(
@@ -17,7 +21,7 @@ async function main(): Promise<void> {
     command = parseCommandLine(process.argv.slice(2), process.env);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    console.error(`${error.message}\n\n${USAGE}`);
+    process.stderr.write(`${error.message}\n\n${USAGE}`);
     process.exit(2);
   }
   if (command.kind === 'help') {
@@ -41,7 +45,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 
-  const device = await startDevice(command.options);
+  // The device's lines are guarded already: they go to the terminal as they are.
+  const device = await startDevice({ ...command.options, log: (line) => process.stdout.write(`${line}\n`) });
   running.device = device;
   if (stopping) return closeAndExit(device);
   if (device.password !== undefined) console.log(`app password: ${device.password}`);

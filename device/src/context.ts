@@ -4,6 +4,7 @@ import type { UserStore } from './auth/users.js';
 import type { DeviceClock } from './clock.js';
 import type { Db } from './db/database.js';
 import type { DisplayAccess } from './display/access.js';
+import type { LineBudget } from './log-budget.js';
 import type { DeviceState } from './db/device-state.js';
 import type { TempFiles } from './media/temp-files.js';
 import type { ResolvedOptions } from './options.js';
@@ -26,4 +27,6 @@ export interface DeviceContext {
   tempFiles: TempFiles;
   display: DisplayAccess;
   log: (line: string) => void;
+  /** For lines that a client without a token can cause: within a rate for all of them together. */
+  clientLog: LineBudget;
 }

@@ -7,6 +7,7 @@ export type ErrorKey =
   | 'Required'
   | 'Bad request'
   | 'Data not found'
+  | 'Duration too long'
   | 'Data exist'
   | 'Data used'
   | 'This media is in use, or is not yours'

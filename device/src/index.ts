@@ -8,6 +8,7 @@ import type { DeviceContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { DisplayAccess } from './display/access.js';
 import { DeviceState } from './db/device-state.js';
+import { CLIENT_LINES, LineBudget } from './log-budget.js';
 import { buildApp } from './http/app.js';
 import { sweepOrphanFiles } from './media/library.js';
 import { TempFiles } from './media/temp-files.js';
@@ -74,6 +75,7 @@ export async function startDevice(input: DeviceOptions = {}): Promise<RunningDev
       tempFiles,
       display: new DisplayAccess(ADMIN_ID),
       log: options.log,
+      clientLog: new LineBudget(options.log, CLIENT_LINES, (count) => `log: ${count} more line(s) caused by clients left out`, true),
     };
     const credentials = await seedOrCheck(ctx);
     await ensureStaticFiles(paths);
@@ -109,6 +111,7 @@ export async function startDevice(input: DeviceOptions = {}): Promise<RunningDev
       await app.close();
       clearTimeout(force);
       await tempFiles.discardAll();
+      ctx.clientLog.close();
       db.close();
     };
     return {

@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 // Log lines are read by people and by scripts that wait for certain lines (the
 // ready line above all), so text from outside must never start a line of its own.
 
@@ -32,4 +34,22 @@ const CONTROLS = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f]/g;
  */
 export function guardedLog(write: (line: string) => void): (line: string) => void {
   return (line) => write(line.replace(CONTROLS, escape).replace(LINE_BREAKS, '\n  '));
+}
+
+export interface ConsoleStreams {
+  out(text: string): void;
+  err(text: string): void;
+}
+
+/**
+ * Sends what is written to the console through the same guard: libraries
+ * write there too, with text they were handed, and no more than the device's
+ * own lines may theirs forge a line or carry a control character.
+ */
+export function guardConsole(target: Pick<Console, 'log' | 'info' | 'debug' | 'warn' | 'error'>, streams: ConsoleStreams): void {
+  const out = guardedLog((line) => streams.out(`${line}\n`));
+  const err = guardedLog((line) => streams.err(`${line}\n`));
+  const toOut = (...args: unknown[]): void => out(format(...args));
+  const toErr = (...args: unknown[]): void => err(format(...args));
+  Object.assign(target, { log: toOut, info: toOut, debug: toOut, warn: toErr, error: toErr });
 }

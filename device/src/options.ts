@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { originOf } from './http/origins.js';
 import { guardedLog } from './log-text.js';
 
 export const DEFAULT_PASSWORD = 'ravlo123';
@@ -19,6 +20,10 @@ export interface DeviceOptions {
   /** The IPv4 address of the interface that DNS-SD runs on; the host address by default. */
   mdnsInterface?: string;
   maxUploadBytes?: number;
+  /** CORS for the pages of the allowed origins (true by default); false: no CORS headers at all, and no preflight answered. */
+  cors?: boolean;
+  /** Origins allowed besides loopback and this machine's own addresses, as "scheme://host[:port]". */
+  corsOrigins?: string[];
   /** Adds the routes that only the benchmark uses. Never in normal runs. */
   benchmark?: boolean;
   /** Where the one-line log messages go. */
@@ -40,6 +45,12 @@ export function resolveOptions(options: DeviceOptions): ResolvedOptions {
     mdns: options.mdns ?? true,
     mdnsInterface: options.mdnsInterface ?? host,
     maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD,
+    cors: options.cors ?? true,
+    corsOrigins: (options.corsOrigins ?? []).map((text) => {
+      const origin = originOf(text);
+      if (origin === undefined) throw new UsageError(`not a web origin (scheme://host[:port]): ${text}`);
+      return origin;
+    }),
     benchmark: options.benchmark ?? false,
     log: guardedLog(options.log ?? ((line) => console.log(line))),
   };
@@ -60,6 +71,10 @@ Options (each also read from the environment variable in brackets):
   --no-mdns              do not advertise over DNS-SD (RAVLO_MDNS=0)
   --mdns-interface ADDR  IPv4 address of the DNS-SD interface (RAVLO_MDNS_INTERFACE, default the --host address)
   --max-upload BYTES     largest accepted upload, e.g. 2G or 500M (RAVLO_MAX_UPLOAD, default 2G)
+  --cors-origin ORIGIN   another web origin whose pages may use the device, such as https://remote.example;
+                         may be repeated (RAVLO_CORS_ORIGINS, comma-separated). Loopback origins and this
+                         machine's own addresses, on any port, always may
+  --no-cors              no CORS headers at all, and every preflight refused (RAVLO_CORS=0)
   --help                 show this text
 `;
 
@@ -85,6 +100,8 @@ export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv): CliCom
         'no-mdns': { type: 'boolean' },
         'mdns-interface': { type: 'string' },
         'max-upload': { type: 'string' },
+        'cors-origin': { type: 'string', multiple: true },
+        'no-cors': { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -105,6 +122,10 @@ export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv): CliCom
   }
   const port = pick(values.port, 'RAVLO_PORT');
   const maxUpload = pick(values['max-upload'], 'RAVLO_MAX_UPLOAD');
+  const corsOrigins = values['cors-origin'] ?? env.RAVLO_CORS_ORIGINS?.split(',').map((text) => text.trim()).filter((text) => text !== '');
+  for (const origin of corsOrigins ?? []) {
+    if (originOf(origin) === undefined) throw new UsageError(`--cors-origin must be a web origin (scheme://host[:port]): ${origin}`);
+  }
   const license = pick(values.license, 'RAVLO_LICENSE');
   if (license !== undefined && !/^[A-Za-z0-9-]{4,64}$/.test(license)) {
     throw new UsageError('--license must be 4 to 64 letters, digits or hyphens');
@@ -119,7 +140,9 @@ export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv): CliCom
       password: pick(values.password, 'RAVLO_PASSWORD'),
       license,
       platform: pick(values.platform, 'RAVLO_PLATFORM'),
-      mdns: values['no-mdns'] ? false : env.RAVLO_MDNS === undefined ? undefined : !/^(0|false|no|off)$/i.test(env.RAVLO_MDNS),
+      mdns: switchOf(values['no-mdns'], env.RAVLO_MDNS),
+      cors: switchOf(values['no-cors'], env.RAVLO_CORS),
+      corsOrigins,
       mdnsInterface,
       maxUploadBytes: maxUpload === undefined ? undefined : parseByteSize(maxUpload),
     },
@@ -134,6 +157,12 @@ export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv): CliCom
 function invokedFrom(env: NodeJS.ProcessEnv): string {
   const runByNpm = env.npm_lifecycle_event === 'start' && env.npm_package_name === '@ravlo/device';
   return runByNpm && env.INIT_CWD ? env.INIT_CWD : process.cwd();
+}
+
+/** An option that is on by default: off by its --no- flag, or by its variable set to 0, false, no or off. */
+function switchOf(offFlag: boolean | undefined, variable: string | undefined): boolean | undefined {
+  if (offFlag) return false;
+  return variable === undefined ? undefined : !/^(0|false|no|off)$/i.test(variable);
 }
 
 function parsePort(text: string): number {

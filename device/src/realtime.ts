@@ -2,6 +2,8 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { LoginLimiter } from './auth/login-limiter.js';
 import type { DeviceContext } from './context.js';
+import { originCheck } from './http/origins.js';
+import { LineBudget, type Rate } from './log-budget.js';
 import { logText } from './log-text.js';
 
 /** Events that carry the room key alone and go on, unchanged, to the room's other sockets (the display). */
@@ -29,50 +31,26 @@ const WRONG_CODES_PER_SOCKET = 3;
 /** Wrong device codes one address may try in a sliding minute; past them every join from it is refused. */
 const WRONG_CODES_PER_ADDRESS = 10;
 
-/** Log lines one socket may cause at once, and then each second. */
-const LINES_AT_ONCE = 20;
-const LINES_PER_SECOND = 5;
-
-/**
- * What one socket can make the device write: a burst of lines, then a few a
- * second. Lines over it are counted, and the count is logged once there is room.
- */
-class LineBudget {
-  private tokens = LINES_AT_ONCE;
-  private at = Date.now();
-  private leftOut = 0;
-
-  constructor(private readonly write: (line: string) => void) {}
-
-  line(text: string): void {
-    const now = Date.now();
-    this.tokens = Math.min(LINES_AT_ONCE, this.tokens + ((now - this.at) / 1000) * LINES_PER_SECOND);
-    this.at = now;
-    if (this.tokens < 1) {
-      this.leftOut += 1;
-      return;
-    }
-    this.tokens -= 1;
-    this.flush();
-    this.write(text);
-  }
-
-  /** Writes the count of the lines left out, if any. */
-  flush(): void {
-    if (this.leftOut === 0) return;
-    this.write(`realtime: ${this.leftOut} more line(s) of this socket left out`);
-    this.leftOut = 0;
-  }
-}
+/** Log lines one socket may cause: a burst, then a few a second, within what all clients together may (ctx.clientLog). */
+const SOCKET_LINES: Rate = { atOnce: 20, perSecond: 5 };
 
 /**
  * Socket.IO on the HTTP server's port. The room is named by the device code:
  * a socket joins it with that code only, and events are honoured only from
  * sockets in the room that carry the room's key. Each event is logged on one
- * line, within a budget per socket; a socket that keeps guessing the code is dropped.
+ * line, within a budget per socket and the one of all clients; a socket that
+ * keeps guessing the code is dropped.
  */
 export function attachRealtime(server: HttpServer, ctx: DeviceContext): Realtime {
-  const io = new Server(server, { cors: { origin: true } });
+  // A WebSocket is no subject of CORS: a page of any site could open one, so the handshake itself checks the page's origin.
+  const allowed = originCheck(ctx.options.corsOrigins);
+  const io = new Server(server, {
+    cors: ctx.options.cors ? { origin: (origin, callback) => callback(null, allowed(origin)) } : undefined,
+    allowRequest: (request, callback) => {
+      const origin = request.headers.origin;
+      callback(null, origin === undefined || allowed(origin));
+    },
+  });
   const room = (): string => ctx.settings.current().license;
   const wrongCodes = new LoginLimiter(WRONG_CODES_PER_ADDRESS);
 
@@ -80,7 +58,7 @@ export function attachRealtime(server: HttpServer, ctx: DeviceContext): Realtime
     const address = socket.handshake.address;
     const who = `${socket.id} (${address})`;
     const inRoom = (): boolean => socket.rooms.has(room());
-    const budget = new LineBudget(ctx.log);
+    const budget = new LineBudget((line) => ctx.clientLog.line(line), SOCKET_LINES, (count) => `realtime: ${count} more line(s) of this socket left out`);
     const log = (line: string): void => budget.line(line);
     let wrongHere = 0;
     log(`realtime: ${who} connected`);
@@ -108,15 +86,14 @@ export function attachRealtime(server: HttpServer, ctx: DeviceContext): Realtime
     });
 
     for (const event of ROOM_KEY_EVENTS) {
-      socket.on(event, (key: unknown) => relay(socket, event, key, key));
+      socket.on(event, (key: unknown) => relay(socket, event, key, () => key));
     }
-    // The display takes the saved record alone, as the remote's store does.
+    // The device is the authority on its record: the room hears the one it holds, never the one a client sent.
     socket.on('saveSetting', (payload: unknown) => {
-      const { lic, data } = (payload ?? {}) as { lic?: unknown; data?: unknown };
-      relay(socket, 'saveSetting', lic, data);
+      relay(socket, 'saveSetting', (payload as { lic?: unknown } | null)?.lic, () => ctx.settings.current());
     });
     socket.on('startPreview', (payload: unknown) => {
-      relay(socket, 'startPreview', (payload as { lic?: unknown } | null)?.lic, payload);
+      relay(socket, 'startPreview', (payload as { lic?: unknown } | null)?.lic, () => payload);
     });
 
     socket.onAny((event: string) => {
@@ -124,14 +101,15 @@ export function attachRealtime(server: HttpServer, ctx: DeviceContext): Realtime
     });
     socket.on('disconnect', (reason) => {
       budget.flush();
-      ctx.log(`realtime: ${who} disconnected (${reason})`);
+      ctx.clientLog.line(`realtime: ${who} disconnected (${reason})`);
     });
 
-    function relay(from: Socket, event: string, key: unknown, payload: unknown): void {
+    /** Passes the event on to the room's other sockets, with the payload made only once it is honoured. */
+    function relay(from: Socket, event: string, key: unknown, payload: () => unknown): void {
       if (!inRoom()) return log(`realtime: ${event} from ${who}: ignored, not in the room`);
       if (key !== room()) return log(`realtime: ${event} from ${who}: ignored, wrong room key`);
       const others = (io.sockets.adapter.rooms.get(room())?.size ?? 1) - 1;
-      from.to(room()).emit(event, payload);
+      from.to(room()).emit(event, payload());
       log(`realtime: ${event} from ${who}: passed on to ${others} other socket(s)`);
     }
   });

@@ -4,8 +4,11 @@ import { DeviceClient, startTestDevice, type TestDevice, testAddress } from './h
 let device: TestDevice;
 let api: DeviceClient;
 
+/** The one origin besides loopback and the machine's own that this file's device allows. */
+const NAMED_ORIGIN = 'https://remote.school.example';
+
 beforeAll(async () => {
-  device = await startTestDevice(testAddress(10, 11));
+  device = await startTestDevice(testAddress(10, 11), { corsOrigins: [NAMED_ORIGIN] });
   api = device.client;
 });
 afterAll(() => device.close());
@@ -120,6 +123,42 @@ describe('CORS', () => {
     expect(reply.status).toBe(401);
     expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
   });
+
+  const preflight = (url: string, from: string) =>
+    fetch(`${url}/users/login`, { method: 'OPTIONS', headers: { origin: from, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
+
+  test.each([
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:8080', true],
+    ['http://[::1]:8080', true],
+    [NAMED_ORIGIN, true],
+    ['https://evil.example', false],
+    ['http://203.0.113.9:8080', false],
+    ['http://localhost.evil.example', false],
+    ['null', false],
+  ])('pages of %s are answered: %s', async (from, answered) => {
+    const asked = await preflight(device.url, from);
+    expect(asked.status).toBe(answered ? 204 : 403);
+    expect(asked.headers.get('access-control-allow-origin')).toBe(answered ? from : null);
+    // A request that needs no preflight is served, but only a page of an allowed origin may read the answer.
+    const info = await fetch(`${device.url}/hardwares/device-info`, { headers: { origin: from } });
+    expect(info.status).toBe(200);
+    expect(info.headers.get('access-control-allow-origin')).toBe(answered ? from : null);
+  });
+
+  test('with CORS off, no reply carries its headers and every preflight is refused; clients without an origin work', async () => {
+    const closed = await startTestDevice(testAddress(10, 28), { cors: false });
+    try {
+      const asked = await preflight(closed.url, origin);
+      expect(asked.status).toBe(403);
+      expect(asked.headers.get('access-control-allow-origin')).toBeNull();
+      const info = await fetch(`${closed.url}/hardwares/device-info`, { headers: { origin } });
+      expect([...info.headers.keys()].filter((name) => name.startsWith('access-control-'))).toEqual([]);
+      expect((await closed.client.get('/settings/user/1')).status).toBe(200);
+    } finally {
+      await closed.close();
+    }
+  });
 });
 
 describe('change of the app password', () => {
@@ -164,6 +203,33 @@ describe('repeated failed logins', () => {
     expect(refused.status).toBe(429);
     expect(refused.body).toBe('Too many attempts');
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+
+  test('count only JSON logins that try a password: posts any web page can send are refused uncounted', async () => {
+    const other = await startTestDevice(testAddress(10, 24));
+    try {
+      const guess = JSON.stringify({ username: 'admin', password: 'guess' });
+      const posts: [type: string, body: string, status: number][] = [
+        ['text/plain', guess, 415],
+        ['text/plain;charset=UTF-8', guess, 415],
+        ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="password"\r\n\r\nguess\r\n--x--', 415],
+        ['application/x-www-form-urlencoded', 'username=admin&password=guess', 415],
+        ['application/json', '{"username":"admin"}', 400],
+        ['application/json', '{"username":"admin","password":123}', 400],
+        ['application/json', '["admin","guess"]', 400],
+        ['application/json', '{"username":', 400],
+      ];
+      for (let round = 0; round < 3; round += 1) {
+        for (const [type, body, status] of posts) {
+          const reply = await other.client.send('POST', '/users/login', { token: null, body, headers: { 'content-type': type } });
+          expect([reply.status, reply.body], `${type} ${body}`).toEqual([status, 'Bad request']);
+        }
+      }
+      const login = await other.client.post('/users/login', { username: 'admin', password: 'ravlo123' }, { token: null });
+      expect(login.status).toBe(200);
+    } finally {
+      await other.close();
+    }
   });
 
   test('sent all at once, only ten are checked', async () => {

@@ -77,6 +77,30 @@ describe('deeply nested JSON is a bad request, wherever a record is stored', () 
   });
 });
 
+describe('a number beyond the range of a double is a bad request, and nothing is stored', () => {
+  const settingsText = async (edit: (text: string) => string): Promise<string> => edit(JSON.stringify((await api.get('/settings/user/1')).body));
+
+  test.each([
+    ['a field the device does not know', 'POST', '/lessons', async () => '{"name":"Overflow","note":1e400}'],
+    ['one deep in a list', 'POST', '/event-schedules', async () => '{"name":"Overflow","date":"2030-01-01","x":[1,{"y":-1e999}]}'],
+    ['a duration', 'POST', '/slides', async () => '{"mediaId":1,"duration":1e400}'],
+    ['a settings field', 'PATCH', '/settings/1', () => settingsText((text) => text.replace(/"jumbotron_pause":\d+/, '"jumbotron_pause":1e400'))],
+  ])('%s', async (_case, method, route, body) => {
+    const reply = await api.send(method, route, { body: await body(), headers: { 'content-type': 'application/json' } });
+    expect(reply).toMatchObject({ status: 400, body: { error: 'Bad request' } });
+    expect(JSON.stringify((await api.get('/lessons/user/1')).body)).not.toContain('Overflow');
+    expect(JSON.stringify((await api.get('/event-schedules/user/1')).body)).not.toContain('Overflow');
+  });
+
+  test('in a field of a settings save as a form', async () => {
+    const before = (await api.get('/settings/user/1')).body;
+    const fields = Object.fromEntries(Object.entries(before).map(([name, value]) => [name, JSON.stringify(value)]));
+    const reply = await api.send('PATCH', '/settings/1', { form: formOf({ ...fields, overflow: '[1e400]' }) });
+    expect(reply).toMatchObject({ status: 400, body: { error: 'Bad request' } });
+    expect((await api.get('/settings/user/1')).body).toEqual(before);
+  });
+});
+
 describe('large records are refused as "Data too large", and nothing is stored', () => {
   const big = 'x'.repeat(70 * 1024);
 

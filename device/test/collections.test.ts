@@ -156,6 +156,30 @@ describe('field checks', () => {
   });
 });
 
+describe('durations', () => {
+  const DAY = 86_400;
+  const period = { start: '2026-01-01 00:00:00', stop: '2036-01-01 00:00:00' };
+  // Each stored duration: the resource, the field, and a new record holding the given seconds there.
+  test.each([
+    ['slides', 'duration', (seconds: number) => ({ mediaId: media.image.id, duration: seconds })],
+    ['jumbotrons', 'duration', (seconds: number) => ({ mediaId: media.image.id, duration: seconds, ...period })],
+    ['jumbotrons', 'jumbotronDuration', (seconds: number) => ({ mediaId: media.image.id, duration: 20, jumbotronDuration: seconds })],
+    ['media-schedules', 'duration', (seconds: number) => ({ mediaId: media.audio.id, duration: seconds, playedAt })],
+    ['media-schedules', 'jumbotronDuration', (seconds: number) => ({ mediaId: media.audio.id, duration: 10, jumbotronDuration: seconds, playedAt })],
+    ['tickers', 'jumbotronDuration', (seconds: number) => ({ Medium: { body: 'Upacara bendera' }, jumbotronDuration: seconds, ...period })],
+  ])('%s: %s is a day at most, refused above it with "Duration too long"', async (resource, field, record) => {
+    const created = await create(resource, record(DAY));
+    expect(created[field]).toBe(DAY);
+    for (const seconds of [DAY + 0.5, 3_000_000, 1e308]) {
+      expect(await api.post(`/${resource}`, record(seconds)), `${seconds}`).toMatchObject({ status: 400, body: { error: 'Duration too long' } });
+      expect(await api.patch(`/${resource}/${created.id}`, { ...created, [field]: seconds })).toMatchObject({ status: 400, body: { error: 'Duration too long' } });
+    }
+    expect((await api.get(`/${resource}/${created.id}`)).body[field]).toBe(DAY);
+    const changed = await api.patch(`/${resource}/${created.id}`, { ...created, [field]: 12.5 });
+    expect(changed.body[field]).toBe(12.5);
+  });
+});
+
 describe('the timetable', () => {
   test('entries join the current names of their class room, lesson hour and lesson', async () => {
     const entry = await create('class-schedules', {

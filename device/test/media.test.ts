@@ -2,8 +2,8 @@ import { readdir } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { mp3Bytes, mp4Bytes, pngBytes, SCRIPTED_SVG } from './fixtures/media-files.js';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { mp3Bytes, mp4Bytes, mp4WithBoxType, pngBytes, SCRIPTED_SVG } from './fixtures/media-files.js';
 import { eventually, formOf, startTestDevice, type DeviceClient, type TestDevice, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
@@ -119,6 +119,29 @@ describe('refused uploads leave nothing behind', () => {
     const reply = await upload(parts);
     expect(reply).toMatchObject({ status, body: { error: key } });
     expect(await filesOnDisk()).toEqual(before);
+  });
+
+  test('a text field after the file, larger than the bytes kept past the file', async () => {
+    const before = await filesOnDisk();
+    const count = (await api.get('/medias')).body.length;
+    const reply = await upload({ format: 'video', file: [new Blob([mp4Bytes(2)]), 'clip.mp4'], title: 'x'.repeat(200 * 1024), body: 'null' });
+    expect(reply).toMatchObject({ status: 413, body: { error: 'Data too large' } });
+    expect(await filesOnDisk()).toEqual(before);
+    expect((await api.get('/medias')).body).toHaveLength(count);
+  });
+
+  test('a video whose box types hold control characters writes nothing past the log guard', async () => {
+    const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+    const spies = methods.map((method) => vi.spyOn(console, method).mockImplementation(() => undefined));
+    try {
+      for (const type of ['\x1b[2J', '\r\nRa']) {
+        const reply = await upload({ format: 'video', file: [new Blob([mp4WithBoxType(type)]), 'odd.mp4'], title: 'Odd', body: 'null' });
+        expect(reply).toMatchObject({ status: 415, body: { error: 'File format not accepted' } });
+      }
+      expect(spies.flatMap((spy) => spy.mock.calls)).toEqual([]);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 
   test('a JSON body instead of a form', async () => {

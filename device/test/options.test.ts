@@ -31,6 +31,9 @@ describe('the command line', () => {
     [['--mdns-interface', '::1']],
     [['--license', 'bad code!']],
     [['--max-upload', 'lots']],
+    [['--cors-origin', 'remote.example']],
+    [['--cors-origin', 'https://remote.example/app']],
+    [['--cors-origin', '*']],
     [['--unknown']],
   ])('%j is a usage error', (argv) => {
     expect(() => parseCommandLine(argv, {})).toThrow(UsageError);
@@ -43,6 +46,25 @@ describe('the command line', () => {
   ])('RAVLO_MDNS=%s turns DNS-SD %s', (value, on) => {
     const command = parseCommandLine([], { RAVLO_MDNS: value });
     expect(command.kind === 'start' && command.options.mdns).toBe(on);
+  });
+
+  test.each([
+    ['the arguments', ['--cors-origin', 'https://a.example', '--cors-origin', 'http://10.0.0.5:8080/'], { RAVLO_CORS_ORIGINS: 'https://b.example' }, ['https://a.example', 'http://10.0.0.5:8080']],
+    ['the environment', [], { RAVLO_CORS_ORIGINS: ' https://b.example , http://c.example:81,' }, ['https://b.example', 'http://c.example:81']],
+    ['nowhere', [], {}, []],
+  ])('origins to allow come from %s', (_case, argv, env, origins) => {
+    const command = parseCommandLine(argv, env);
+    expect(resolveOptions(command.kind === 'start' ? command.options : {}).corsOrigins).toEqual(origins);
+  });
+
+  test.each([
+    [['--no-cors'], {}, false],
+    [[], { RAVLO_CORS: '0' }, false],
+    [[], { RAVLO_CORS: '1' }, true],
+    [[], {}, true],
+  ])('%j with %j turns CORS %s', (argv, env, on) => {
+    const command = parseCommandLine(argv, env);
+    expect(resolveOptions(command.kind === 'start' ? command.options : {}).cors).toBe(on);
   });
 
   test('--help asks for the usage text', () => {

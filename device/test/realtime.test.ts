@@ -57,14 +57,24 @@ describe('rooms', () => {
     expect(outsider.received).toEqual([]);
   });
 
-  test('saveSetting passes on the saved record alone', async () => {
+  test('saveSetting passes on the record the device holds, never the one it carries', async () => {
     const [display, remote] = [await connect(), await connect()];
     await join(display, device.license);
     await join(remote, device.license);
-    const record = { id: 1, license: device.license, identity: { name: 'A|B' }, unknown: { kept: true } };
-    remote.emit('saveSetting', { lic: device.license, data: record });
-    await eventually(() => display.received.length > 0);
-    expect(display.received).toEqual([['saveSetting', record]]);
+    const stored = (await device.client.get('/settings/user/1')).body;
+    const saved = { ...stored, identity: { ...stored.identity, name: 'Saved|Name' }, unknown: { kept: true } };
+    expect((await device.client.patch('/settings/1', saved)).status).toBe(200);
+    const held = (await device.client.get('/settings/user/1')).body;
+
+    const forged = { ...held, license: 'RVL-FORGED00', identity: { name: '<img src=x onerror=alert(1)>' }, color: { clock: 'url(javascript:alert(1))' } };
+    for (const data of [forged, 'not a record', undefined]) remote.emit('saveSetting', { lic: device.license, data });
+    await eventually(() => display.received.length >= 3);
+    expect(display.received).toEqual([
+      ['saveSetting', held],
+      ['saveSetting', held],
+      ['saveSetting', held],
+    ]);
+    expect(held).toMatchObject({ license: device.license, identity: { name: 'Saved|Name' }, unknown: { kept: true } });
   });
 
   test.each([
@@ -96,6 +106,24 @@ describe('rooms', () => {
   });
 });
 
+describe('the channel', () => {
+  test.each([
+    ['a page of another site', 'https://evil.example', false],
+    ['a page that names no origin', 'null', false],
+    ['the remote served on this machine', 'http://127.0.0.1:8080', true],
+  ])('opens to %s: %s', async (_case, origin, opens) => {
+    for (const transport of ['websocket', 'polling']) {
+      const socket = io(device.url, { transports: [transport], forceNew: true, reconnection: false, extraHeaders: { origin } });
+      sockets.push(socket);
+      const outcome = await new Promise((resolve) => {
+        socket.once('connect', () => resolve('connected'));
+        socket.once('connect_error', () => resolve('refused'));
+      });
+      expect(outcome, transport).toBe(opens ? 'connected' : 'refused');
+    }
+  });
+});
+
 describe('a socket that guesses or floods', () => {
   const disconnected = (socket: Socket): Promise<string> => new Promise((resolve) => socket.once('disconnect', resolve));
 
@@ -124,6 +152,43 @@ describe('a socket that guesses or floods', () => {
     expect(lines).toContainEqual(expect.stringContaining('"x\\nRavlo device ready'));
     expect(lines).toContainEqual(expect.stringMatching(/more line\(s\) of this socket left out/));
     for (const line of lines) expect(line.length).toBeLessThan(300);
+  });
+});
+
+describe('many sockets at once', () => {
+  let crowded: TestDevice;
+  beforeAll(async () => {
+    crowded = await startTestDevice(testAddress(10, 29));
+  });
+  afterAll(() => crowded.close());
+
+  test('make the device write a bounded number of log lines in all, and the count of the rest', async () => {
+    const open = async (): Promise<Socket> => {
+      const socket = io(crowded.url, { transports: ['websocket'], forceNew: true, reconnection: false });
+      sockets.push(socket);
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      return socket;
+    };
+    const display = await open();
+    let refreshes = 0;
+    display.on('refresh', () => (refreshes += 1));
+    display.emit('join', crowded.license);
+    await eventually(() => crowded.log.some((line) => line.includes(`join from ${display.id} (`) && line.endsWith('accepted')));
+
+    const started = Date.now();
+    const before = crowded.log.length;
+    const flooders = await Promise.all(Array.from({ length: 20 }, open));
+    for (const flooder of flooders) {
+      for (let i = 0; i < 30; i += 1) flooder.emit(`unknown${i}`);
+      flooder.emit('join', crowded.license);
+      flooder.emit('refresh', crowded.license);
+    }
+    // Each socket's events are handled in order: all of them have been once the display heard every refresh.
+    await eventually(() => refreshes === flooders.length);
+    const seconds = (Date.now() - started) / 1000;
+    // The burst of all clients, their steady rate, and at most one count with each line of that rate.
+    expect(crowded.log.length - before).toBeLessThanOrEqual(100 + 2 * 10 * seconds + 1);
+    await eventually(() => crowded.log.some((line) => /^log: \d+ more line\(s\) caused by clients left out$/.test(line)));
   });
 });
 

@@ -83,6 +83,9 @@ describe('saving the whole record', () => {
     ['an audio output other than 0 or 1', (r: Json) => ({ ...r, others: { ...r.others, audio_out: 2 } }), 'Bad request'],
     ['a clock format other than 12h and 24h', (r: Json) => ({ ...r, others: { ...r.others, time_format: '13h' } }), 'Bad request'],
     ['a ticker duration that is text', (r: Json) => ({ ...r, ticker: { ...r.ticker, duration: 'abc' } }), 'Bad request'],
+    ['a ticker duration over a day', (r: Json) => ({ ...r, ticker: { ...r.ticker, duration: 86_401 } }), 'Duration too long'],
+    ['a banner pause over a day', (r: Json) => ({ ...r, others: { ...r.others, jumbotron_pause: 1e308 } }), 'Duration too long'],
+    ['a kept banner pause over a day', (r: Json) => ({ ...r, mode: { jumbotron: true, value: 3_000_000 } }), 'Duration too long'],
     ['a zone that does not exist', (r: Json) => ({ ...r, identity: { ...r.identity, timezone: 'Mars/Olympus' } }), 'Not valid timezone'],
     ['a logo outside the logo folder', (r: Json) => ({ ...r, identity: { ...r.identity, logo: '../../device.db' } }), 'Bad request'],
     ['a logo that was never uploaded', (r: Json) => ({ ...r, identity: { ...r.identity, logo: 'logo-x.png' } }), 'Bad request'],
@@ -92,6 +95,17 @@ describe('saving the whole record', () => {
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ error: key });
     expect(await current()).toEqual(before);
+  });
+
+  test('takes durations up to a day; a save as a form holds to the same bound and stores nothing', async () => {
+    const record = await current();
+    const longest = { ...record, ticker: { ...record.ticker, duration: 86_400 }, mode: { jumbotron: true, value: 86_400 }, others: { ...record.others, jumbotron_pause: 0 } };
+    expect((await api.patch('/settings/1', longest)).body).toEqual(longest);
+    const tooLong = logoForm({ ...longest, others: { ...longest.others, jumbotron_pause: 86_401 } }, new Blob([await pngBytes()]), 'a.png');
+    expect(await api.send('PATCH', '/settings/1', { form: tooLong })).toMatchObject({ status: 400, body: { error: 'Duration too long' } });
+    expect(await current()).toEqual(longest);
+    expect(await logoFiles()).toEqual([]);
+    expect((await api.patch('/settings/1', record)).status).toBe(200);
   });
 
   test('of an unknown id is not found', async () => {

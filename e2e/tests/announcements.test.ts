@@ -198,7 +198,9 @@ describe('a settings record announced by another client', () => {
     const stored = await storeBandOptions(stack.api, { transition: 'fFade', duration: 9 });
     let appEvents: AppEvents | undefined;
     const page = await stack.open(undefined, { beforeStart: (opened) => (appEvents = watchAppEvents(opened)) });
-    const changed = { ...stored, ticker: { ...stored.ticker, transition: 'fZoomIn', duration: 15 }, color: { ...stored.color, ticker_bg: 'teal', ticker_text: 'lime' } };
+    // Saved by that client first: the device passes on the record it holds.
+    const changed = await storeBandOptions(stack.api, { transition: 'fZoomIn', duration: 15 }, { ticker_bg: 'teal', ticker_text: 'lime' });
+    expect(changed).not.toEqual(stored);
     // Sent again until the app has it: its own join may reach the device after this client's event.
     await vi.waitFor(
       () => {
@@ -207,13 +209,14 @@ describe('a settings record announced by another client', () => {
       },
       { timeout: 5000, interval: 300 },
     );
+    // The device's record goes back unannounced: what the screen shows can only have come over the channel.
+    await stack.api.patch(`/settings/${stored.id}`, stored);
 
     await byTest(page, 'tile-announcement').click();
     await vi.waitFor(async () => expect(await chosen(page, 'band-transition')).toBe('Zoom In'));
     expect(await byTest(page, 'band-duration').locator('input').inputValue()).toBe('15');
     expect(await chosen(page, 'band-background')).toBe(say('Teal'));
     expect(await chosen(page, 'band-text-color')).toBe(say('Lime'));
-    // Only passed on by the device, not stored there: what the screen shows came over the channel.
     expect((await storedRecord(stack.api)).ticker.transition).toBe('fFade');
   });
 });

@@ -56,7 +56,7 @@ export function registerDisplayRoutes(app: FastifyInstance, ctx: DeviceContext):
 
   app.post('/display/session', OWN, async (request, reply) => {
     if (!isOwnPageRequest(request)) {
-      ctx.log(`display: session refused to ${request.socket.remoteAddress ?? 'unknown'}`);
+      ctx.clientLog.line(`display: session refused to ${request.socket.remoteAddress ?? 'unknown'}`);
       return refuse(reply);
     }
     return reply.header('cache-control', 'no-store').send(ctx.display.issue());

@@ -16,6 +16,8 @@ import { errorHandler } from './error-handler.js';
 import { tokenGuard } from './guard.js';
 import { followsLink } from './links.js';
 import { MAX_JSON_BODY_BYTES, registerJsonParser } from './json-body.js';
+import { originCheck } from './origins.js';
+import { JSON_TYPE } from './params.js';
 
 export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
   const handleError = errorHandler(ctx.log);
@@ -32,13 +34,22 @@ export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
   app.decorateRequest('userId', 0);
   registerJsonParser(app);
 
-  // The remote runs in a browser on another origin.
-  await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    maxAge: 600,
+  // The remote runs in a browser on another origin; other sites' pages get no answer they could read.
+  const allowed = originCheck(ctx.options.corsOrigins);
+  const answersCors = (request: FastifyRequest): boolean => ctx.options.cors && allowed(request.headers.origin);
+  app.addHook('onRequest', async (request, reply) => {
+    const preflight = request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
+    if (preflight && !answersCors(request)) return reply.status(403).type(JSON_TYPE).send({ error: 'Bad request' });
+    return undefined;
   });
+  if (ctx.options.cors) {
+    await app.register(cors, {
+      origin: (origin, callback) => callback(null, allowed(origin)),
+      methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      maxAge: 600,
+    });
+  }
   // A form is read by the route that takes it, as a stream (media/upload.ts).
   app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
   await app.register(fastifyStatic, {

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { DeviceError, isStorageFull, type ErrorKey } from '../errors.js';
 import { logText } from '../log-text.js';
 import { JSON_TYPE } from './params.js';
+import { validationFailure } from './validation.js';
 
 interface Failure {
   status: number;
@@ -13,8 +14,8 @@ export function classify(error: FastifyError | Error): Failure {
   if (error instanceof DeviceError) return { status: error.statusCode, key: error.key };
   const fastifyError = error as FastifyError;
   if (fastifyError.validation) {
-    const missing = fastifyError.validation.some((issue) => issue.keyword === 'required');
-    return { status: 400, key: missing ? 'Required' : 'Bad request' };
+    const failure = validationFailure(fastifyError.validation);
+    return { status: failure.statusCode, key: failure.key };
   }
   if (isStorageFull(error)) return { status: 507, key: 'Storage full' };
   if (fastifyError.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, key: 'Data too large' };

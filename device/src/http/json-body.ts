@@ -32,14 +32,27 @@ function nestingDepth(text: string): number {
   return deepest;
 }
 
-/** Parses a JSON text from a client; malformed or too deeply nested text is a bad request. */
+/**
+ * True when a number in the value is not finite: JSON has no such numbers,
+ * but a literal such as 1e400 parses as Infinity, which would be stored as null.
+ */
+function holdsNonFinite(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (value === null || typeof value !== 'object') return false;
+  return Object.values(value).some(holdsNonFinite);
+}
+
+/** Parses a JSON text from a client; malformed or too deeply nested text, or a number out of range, is a bad request. */
 export function parseClientJson(text: string): unknown {
   if (nestingDepth(text) > MAX_DEPTH) throw badRequest();
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = JSON.parse(text) as unknown;
   } catch {
     throw badRequest();
   }
+  if (holdsNonFinite(value)) throw badRequest();
+  return value;
 }
 
 /** The JSON text of a record to store; refused when it is larger than any record may be. */
@@ -55,6 +68,10 @@ export function registerJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MAX_JSON_BODY_BYTES }, (request, body, done) => {
     if (nestingDepth(body as string) > MAX_DEPTH) return done(badRequest(), undefined);
-    parse(request, body as string, done);
+    parse(request, body as string, (error, value) => {
+      if (error) return done(error, undefined);
+      if (holdsNonFinite(value)) return done(badRequest(), undefined);
+      done(null, value);
+    });
   });
 }

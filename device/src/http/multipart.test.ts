@@ -128,6 +128,14 @@ describe('FormReader', () => {
     ['a part that is not form data', Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: attachment; name="a"\r\n\r\nv\r\n--${BOUNDARY}--`), 400],
     ['garbage after a delimiter', Buffer.from(`--${BOUNDARY}xx\r\n\r\n`), 400],
     ['fields over their limit', Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="a"\r\n\r\n${'x'.repeat(2000)}\r\n--${BOUNDARY}--`), 413],
+    [
+      'a field after the file larger than the bytes kept past it',
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.mp4"\r\n\r\nbytes\r\n` +
+          `--${BOUNDARY}\r\nContent-Disposition: form-data; name="title"\r\n\r\n${'x'.repeat(70_000)}\r\n--${BOUNDARY}--`,
+      ),
+      413,
+    ],
   ])('refuses %s', (_case, bytes, status) => {
     expect(() => read(bytes, [7], { fieldsBytes: 1000, fields: 50, parts: 60 })).toThrow(expect.objectContaining({ statusCode: status }));
   });

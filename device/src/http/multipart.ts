@@ -2,10 +2,12 @@ import { badRequest } from '../errors.js';
 
 // A multipart/form-data reader built for uploads at disk speed. Once a file
 // part begins, every chunk the socket delivers goes on to the file's sink as
-// it is, unread: no search, no copy, so a gigabyte costs the main thread no
-// more than piping it into a file. Only the last bytes are kept; at the end
-// of the form the file's end is found in them, the sink is told how many
-// bytes it took past it, and the parts after the file are read from them.
+// it is, uncopied. Only the last bytes are kept; at the end of the form the
+// file's end is found in them, the sink is told how many bytes it took past
+// it, and the parts after the file are read from them. A chunk that leaves
+// the kept bytes is searched once, for the whole delimiter (a native search
+// that skips ahead by its length): the file's end in it means the parts after
+// the file are larger than a form may carry.
 
 /** One part's headers, as far as a form needs them. */
 export interface PartInfo {
@@ -114,8 +116,8 @@ export class FormReader {
   /** The last chunks given to a file's sink, at least `tailRoom` bytes of them while there are as many. */
   private tail: Buffer[] = [];
   private tailBytes = 0;
-  /** True while the tail still holds every byte since the file's headers. */
-  private tailFromFileStart = true;
+  /** The last bytes that left the tail, where a delimiter may begin that ends in the tail. */
+  private dropped: Buffer = Buffer.alloc(0);
   /** How far past a file the parts after it may reach: its sink takes at most this much extra. */
   readonly tailRoom: number;
 
@@ -199,21 +201,35 @@ export class FormReader {
     this.tail.push(bytes);
     this.tailBytes += bytes.length;
     while (this.tail.length > 1 && this.tailBytes - (this.tail[0]?.length ?? 0) >= this.tailRoom) {
-      this.tailBytes -= this.tail.shift()?.length ?? 0;
-      this.tailFromFileStart = false;
+      const leaving = this.tail.shift() ?? Buffer.alloc(0);
+      this.tailBytes -= leaving.length;
+      this.leaveTail(leaving);
     }
+  }
+
+  /**
+   * Bytes that go beyond the tail are searched before they are let go: with
+   * the file's end among them, the parts after the file would be cut off and
+   * taken for file bytes.
+   */
+  private leaveTail(bytes: Buffer): void {
+    const overlap = this.delimiter.length - 1;
+    const joint = Buffer.concat([this.dropped, bytes.subarray(0, overlap)]);
+    if (joint.indexOf(this.delimiter) !== -1 || bytes.indexOf(this.delimiter) !== -1) throw this.limits.tooLarge();
+    // A copy: a slice would keep the whole chunk alive.
+    this.dropped = Buffer.from(bytes.length >= overlap ? bytes.subarray(bytes.length - overlap) : Buffer.concat([this.dropped, bytes]).subarray(-overlap));
   }
 
   /** Finds the file's end in the kept bytes, tells the sink, and reads the parts after it. */
   private endFile(): void {
-    const kept = Buffer.concat(this.tail);
-    const fromFileStart = this.tailFromFileStart;
+    // Every byte before the tail was searched as it left it: the first delimiter here is the file's end.
+    const kept = Buffer.concat([this.dropped, ...this.tail]);
     this.tail = [];
     this.tailBytes = 0;
-    this.tailFromFileStart = true;
+    this.dropped = Buffer.alloc(0);
     const found = this.findDelimiter(kept, 0);
-    // No delimiter: a form cut short, or parts after the file larger than any form may carry.
-    if (found === -1) throw fromFileStart ? badRequest() : this.limits.tooLarge();
+    // No delimiter: a form cut short.
+    if (found === -1) throw badRequest();
     this.sink = undefined;
     this.waiting = undefined;
     this.part = undefined;

@@ -1,5 +1,33 @@
 import type { FastifyRequest } from 'fastify';
-import { badRequest, required } from '../errors.js';
+import { DeviceError, badRequest, required } from '../errors.js';
+
+/** Nothing a school times on its screen lasts longer than a day: a slide, a banner, a schedule, a pause. */
+export const MAX_DURATION_SECONDS = 86_400;
+
+/** Seconds of a duration, from `minimum` (0 itself allowed or not) up to a day. */
+export const durationSchema = (minimum: 'zero' | 'positive') =>
+  ({
+    type: 'number',
+    ...(minimum === 'zero' ? { minimum: 0 } : { exclusiveMinimum: 0 }),
+    maximum: MAX_DURATION_SECONDS,
+  }) as const;
+
+/** What the schema validator reports of a value it refused, as far as the keys need it. */
+export interface SchemaIssue {
+  keyword: string;
+  params?: Record<string, unknown>;
+}
+
+/** No other field of a body has this bound, so it names a duration. */
+const isLongerThanADay = (issue: SchemaIssue): boolean =>
+  issue.keyword === 'maximum' && issue.params?.limit === MAX_DURATION_SECONDS;
+
+/** The failure, with its message key, of a body that its schema refused. */
+export function validationFailure(issues: readonly SchemaIssue[] | null | undefined): DeviceError {
+  if (issues?.some((issue) => issue.keyword === 'required')) return required();
+  if (issues?.some(isLongerThanADay)) return new DeviceError(400, 'Duration too long');
+  return badRequest();
+}
 
 /**
  * Checks a value assembled by hand (a multipart form) against a body schema,
@@ -8,5 +36,5 @@ import { badRequest, required } from '../errors.js';
 export function assertValid<T>(request: FastifyRequest, schema: object, value: unknown): asserts value is T {
   const validate = request.compileValidationSchema(schema);
   if (validate(value)) return;
-  throw validate.errors?.some((issue) => issue.keyword === 'required') ? required() : badRequest();
+  throw validationFailure(validate.errors as SchemaIssue[] | null | undefined);
 }

@@ -12,9 +12,26 @@ import { PICTURES } from './pictures.js';
 let mp4box: Promise<typeof Mp4box> | undefined;
 const loadMp4box = (): Promise<typeof Mp4box> =>
   (mp4box ??= import('mp4box').then((module) => {
-    module.Log.setLogLevel(module.Log.error);
+    silence(module.Log);
     return module;
   }));
+
+/**
+ * The MP4 parser writes what it finds odd in a file straight to the console,
+ * box types and all, so an upload's bytes would reach the log unescaped. Its
+ * findings are of no use there (a file it cannot read is refused), and its
+ * errors still reach the parser's own handler, which is how a failure is seen.
+ */
+function silence(log: typeof Mp4box.Log): void {
+  const quiet = (): void => undefined;
+  Object.assign(log, {
+    debug: quiet,
+    log: quiet,
+    info: quiet,
+    warn: quiet,
+    error: (module: string, message?: string, isofile?: Mp4box.ISOFile) => isofile?.onError?.(module, message ?? ''),
+  });
+}
 
 const round = (seconds: number): number => Math.round(seconds * 1000) / 1000;
 

@@ -1,9 +1,12 @@
+import { durationSchema } from '../http/validation.js';
+
 // Bodies of the create and change requests. Only the fields the device relies
 // on are described; any other field is accepted and kept as it came.
 const id = { type: 'integer', minimum: 1 } as const;
 const text = { type: 'string' } as const;
 const filledText = { type: 'string', minLength: 1, pattern: '\\S' } as const;
-const positiveNumber = { type: 'number', exclusiveMinimum: 0 } as const;
+const duration = durationSchema('positive');
+const secondsOrNone = durationSchema('zero');
 /** "YYYY-MM-DD HH:mm:ss", the form the remote sends; stored and returned as sent. */
 export const dateTime = {
   type: 'string',
@@ -24,7 +27,7 @@ export const slideBody = {
   required: ['mediaId', 'duration'],
   properties: {
     mediaId: id,
-    duration: positiveNumber,
+    duration,
     transition: text,
     muted: { enum: [0, 1, true, false] },
   },
@@ -35,10 +38,10 @@ export const jumbotronBody = {
   required: ['mediaId', 'duration'],
   properties: {
     mediaId: id,
-    duration: positiveNumber,
+    duration,
     transition: text,
     muted: { type: 'boolean' },
-    jumbotronDuration: { type: 'number', minimum: 0 },
+    jumbotronDuration: secondsOrNone,
     start: dateTime,
     stop: dateTime,
   },
@@ -49,10 +52,10 @@ export const mediaScheduleBody = {
   required: ['mediaId', 'duration', 'playedAt'],
   properties: {
     mediaId: id,
-    duration: positiveNumber,
+    duration,
     transition: text,
     muted: { type: 'boolean' },
-    jumbotronDuration: { type: 'number', minimum: 0 },
+    jumbotronDuration: secondsOrNone,
     playedAt: {
       type: 'object',
       required: ['months', 'dates', 'weekdays', 'hours', 'minutes', 'seconds'],
@@ -109,7 +112,7 @@ export const tickerCreateBody = {
   properties: {
     Medium: tickerMedium,
     enabled: { type: 'boolean' },
-    jumbotronDuration: { type: 'number', minimum: 0 },
+    jumbotronDuration: secondsOrNone,
     start: dateTime,
     stop: dateTime,
   },

@@ -11,6 +11,9 @@ function textFailure(reply: FastifyReply, status: number, text: string): Fastify
   return reply.status(status).type(TEXT_TYPE).send(text);
 }
 
+const isJson = (contentType: string | undefined): boolean =>
+  contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+
 export function registerUserRoutes(app: FastifyInstance, ctx: DeviceContext): void {
   app.post('/users/login', {
     config: { public: true },
@@ -19,13 +22,16 @@ export function registerUserRoutes(app: FastifyInstance, ctx: DeviceContext): vo
       void textFailure(reply, status, key);
     },
     handler: async (request, reply) => {
+      // Only a JSON login is one: a page of any site may post a text or a form here without asking the browser
+      // first, and such posts must not count against the staff's address.
+      if (!isJson(request.headers['content-type'])) return textFailure(reply, 415, 'Bad request');
+      const { username, password } = objectBody(request.body);
+      if (typeof username !== 'string' || typeof password !== 'string') return textFailure(reply, 400, 'Bad request');
       const address = request.ip;
       const waitMs = ctx.loginLimiter.attempt(address);
       if (waitMs > 0) {
         return textFailure(reply.header('retry-after', Math.ceil(waitMs / 1000)), 429, 'Too many attempts');
       }
-      const { username, password } = objectBody(request.body);
-      if (typeof username !== 'string' || typeof password !== 'string') return textFailure(reply, 400, 'Bad request');
       const user = ctx.users.byName(username);
       if (!user || !(await verifyPassword(password, user.password_hash))) return textFailure(reply, 401, 'Wrong password');
       ctx.loginLimiter.recordSuccess(address);

@@ -1,9 +1,11 @@
 // The settings record as a PATCH must send it: every group present and an
 // object, and each known field, where present, of its type. Other fields are
 // free, so the record stays an open document.
+import { durationSchema } from '../http/validation.js';
+
 const text = { type: 'string' } as const;
 const flag = { type: 'boolean' } as const;
-const seconds = { type: 'number', minimum: 0 } as const;
+const seconds = durationSchema('zero');
 
 const group = (properties: Record<string, object>) => ({ type: 'object', properties }) as const;
 
