@@ -48,7 +48,7 @@ describe('the access point', () => {
     await fill(page, 'wifi-ssid', 'Staff Room ');
     await fill(page, 'wifi-password', 'short77');
     await byTest(page, 'wifi-update').click();
-    await expectNotice(page, 'Wifi password lenggth must 8 characters');
+    await expectNotice(page, text('id', 'Wifi password lenggth must 8 characters'));
     expect(requestsFor(requests, 'POST', '/settings/change-wifi-password')).toEqual([]);
 
     await fill(page, 'wifi-password', 'eight888');

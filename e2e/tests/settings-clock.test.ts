@@ -131,6 +131,20 @@ describe('the time zone', () => {
     await page.getByRole('option', { name: 'Pacific/Kiritimati', exact: true }).waitFor();
     expect(await page.getByRole('option').count()).toBe(1);
   });
+
+  // The toolkit's own text speaks the remote's language, and so does the page.
+  it.each([
+    ['id', 'Tidak ada data'],
+    ['ms', 'Tiada data'],
+    ['en', 'No data available'],
+  ])('says in %s that a search found no zone: %j', async (language, noData) => {
+    const page = await openClock({ preferences: { remoteLang: language } });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+    const field = byTest(page, 'timezone').locator('input[type="text"]');
+    await field.click();
+    await field.fill('Atlantis');
+    await page.locator('.v-overlay--active').getByText(noData, { exact: true }).waitFor();
+  });
 });
 
 describe('the screen at phone and desktop sizes', () => {

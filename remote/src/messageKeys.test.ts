@@ -78,7 +78,7 @@ const DEVICE_ERROR_KEYS: readonly string[] = [
 
 // These show as the key itself in every language, so no catalog may hold them.
 const KEYS_IN_NO_CATALOG: readonly string[] = [
-  'License not match', 'Ticker duration minimal 6 seconds', 'Update failed', 'Wifi password lenggth must 8 characters',
+  'License not match', 'Ticker duration minimal 6 seconds', 'Update failed',
 ];
 
 // English texts that differ from their keys; every other English text is its key.
@@ -89,7 +89,6 @@ const ENGLISH_TEXTS_THAT_DIFFER: readonly (readonly [key: string, text: string])
   ['Clock on periodic schedule', 'Clock on periodic banner'],
   ['Edit periodic schedule', 'Edit periodic banner'],
   ['Ethernet connected', 'Ethernet connected/cable'],
-  ['General Settings', 'Genaral Settings'],
   ['Identity name font', 'Identity font'],
   ['Indonesia', 'Indonesian'],
   ['minShort', 'm'],
@@ -102,7 +101,7 @@ const ENGLISH_TEXTS_THAT_DIFFER: readonly (readonly [key: string, text: string])
   ['reset_info', 'Use this button to reset Ravlo to default state. Data in Library will still remain saved.'],
   ['reset_note', 'Please write your license for confirmation.'],
   ['schNote1', 'Displayed periodically with certain pauses, continuously'],
-  ['schNote3', 'Displayed according to schedule. Example: Everyday at 11:15'],
+  ['schNote3', 'Displayed according to schedule. Example: Every day at 11:15'],
   ['secShort', 's'],
   [
     'security_note',
@@ -112,10 +111,21 @@ const ENGLISH_TEXTS_THAT_DIFFER: readonly (readonly [key: string, text: string])
   ['Uppercase lesson name', 'Uppercase lesson schedules'],
   ['Your phone is already connected to ravlo wifi.', 'Your phone/PC is already connected to ravlo wifi.'],
   ['need_restart', 'Requires a restart to apply changes'],
+  // Misspellings of the keys, mended in the English texts.
+  ["Yes, I'am sure", "Yes, I'm sure"],
+  ['Accepted format: MP3 add OGG', 'Accepted format: MP3 and OGG'],
+  ['Ravlo has been resetted', 'Ravlo has been reset'],
+  ['Wifi password lenggth must 8 characters', 'Wifi password length must 8 characters'],
 ];
 
 // English shows this key itself; Indonesian and Malay translate it.
 const KEY_ONLY_IN_TRANSLATIONS = 'Class Rooms';
+// English holds this key only to mend its spelling; Indonesian and Malay show that English text.
+const KEY_ONLY_IN_ENGLISH = 'Wifi password lenggth must 8 characters';
+
+/** Whether a language's catalog holds the key, by the rules above. */
+const heldIn = (code: string, key: string) =>
+  !KEYS_IN_NO_CATALOG.includes(key) && !(code === 'en' && key === KEY_ONLY_IN_TRANSLATIONS) && !(code !== 'en' && key === KEY_ONLY_IN_ENGLISH);
 
 const CATALOGS: readonly (readonly [code: string, catalog: Catalog])[] = [
   ['en', en],
@@ -128,7 +138,7 @@ const has = (catalog: Catalog, key: string) => Object.hasOwn(catalog, key);
 /** What is wrong with a key by the missing-key rules; nothing when it reads as it must in every language. */
 function keyProblem(key: string): string | undefined {
   if (KEYS_IN_NO_CATALOG.includes(key)) return undefined;
-  const missing = CATALOGS.filter(([code, catalog]) => !(code === 'en' && key === KEY_ONLY_IN_TRANSLATIONS) && !catalog[key]?.trim());
+  const missing = CATALOGS.filter(([code, catalog]) => heldIn(code, key) && !catalog[key]?.trim());
   if (missing.length === 0) return undefined;
   if (missing.length === CATALOGS.length) return 'is in no catalog: mistyped, or a new key for en, id and ms';
   return `has no text in ${missing.map(([code]) => code).join(', ')}`;
@@ -406,9 +416,7 @@ describe('the catalogs', () => {
   const sourceKeys = [...SOURCE_SCAN.keys.keys()];
 
   it.each(CATALOGS)('%s has a text for every key the remote passes and every device error', (code, catalog) => {
-    const carried = [...new Set([...PASSED_KEYS, ...DEVICE_ERROR_KEYS])].filter(
-      (key) => !KEYS_IN_NO_CATALOG.includes(key) && !(code === 'en' && key === KEY_ONLY_IN_TRANSLATIONS),
-    );
+    const carried = [...new Set([...PASSED_KEYS, ...DEVICE_ERROR_KEYS])].filter((key) => heldIn(code, key));
     expect(carried.filter((key) => !catalog[key]?.trim())).toEqual([]);
   });
 
@@ -418,7 +426,7 @@ describe('the catalogs', () => {
   });
 
   it.each(CATALOGS)('%s leaves out the keys that show as they stand', (code, catalog) => {
-    const left = [...KEYS_IN_NO_CATALOG, ...(code === 'en' ? [KEY_ONLY_IN_TRANSLATIONS] : [])];
+    const left = [...KEYS_IN_NO_CATALOG, code === 'en' ? KEY_ONLY_IN_TRANSLATIONS : KEY_ONLY_IN_ENGLISH];
     expect(left.filter((key) => has(catalog, key))).toEqual([]);
   });
 });

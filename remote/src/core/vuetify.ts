@@ -3,9 +3,11 @@ import 'vuetify/styles';
 import './icons.css';
 import './tapTargets.css';
 import './titles.css';
-import { createVuetify } from 'vuetify';
+import { watch, type App } from 'vue';
+import { createVuetify, type LocaleInstance } from 'vuetify';
 import { aliases, md } from 'vuetify/iconsets/md';
-import { en, id } from 'vuetify/locale';
+import { currentLanguage, type LanguageCode } from '../i18n';
+import { toolkitMessages } from '../i18n/toolkit';
 
 export const THEME_COLORS = {
   primary: '#383e56',
@@ -15,9 +17,9 @@ export const THEME_COLORS = {
 } as const;
 
 // Components come in through the build's tree-shaking import plugin; only the
-// theme and the Material Icons ligature set are set up here.
+// theme, the Material Icons ligature set and the language are set up here.
 export function createAppVuetify() {
-  return createVuetify({
+  const vuetify = createVuetify({
     icons: { defaultSet: 'md', aliases, sets: { md } },
     theme: {
       defaultTheme: 'ravlo',
@@ -29,9 +31,29 @@ export function createAppVuetify() {
       },
     },
     display: { mobileBreakpoint: 'sm' },
-    // The date pickers speak the remote's language (a locale provider around
-    // them); the toolkit has no Malay texts of its own, so Malay pickers take
-    // its English button labels and the browser's Malay month names.
-    locale: { locale: 'en', fallback: 'en', messages: { en, id, ms: en } },
   });
+  return {
+    ...vuetify,
+    install(app: App) {
+      vuetify.install(app);
+      app.onUnmount(followLanguage(vuetify.locale));
+    },
+  };
+}
+
+/**
+ * The toolkit's own texts follow the remote's language, from now on; each
+ * language's texts load on its first use, English until they have come.
+ * Returns the stop.
+ */
+function followLanguage(locale: LocaleInstance): () => void {
+  const follow = (code: LanguageCode) => {
+    locale.current.value = code;
+    if (code === 'en' || code in locale.messages.value) return;
+    toolkitMessages(code).then(
+      (messages) => void (locale.messages.value = { ...locale.messages.value, [code]: messages }),
+      (failure: unknown) => console.warn('the toolkit texts could not load', failure),
+    );
+  };
+  return watch(currentLanguage, follow, { immediate: true, flush: 'sync' });
 }

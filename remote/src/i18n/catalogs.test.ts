@@ -23,14 +23,15 @@ const CATALOGS: readonly (readonly [code: LanguageCode, catalog: Catalog])[] = [
 ];
 const TRANSLATIONS = CATALOGS.filter(([code]) => code !== 'en');
 
-// Indonesian and Malay texts fixed as they stand.
+// Indonesian and Malay texts fixed as they stand, their misspellings mended.
 const INDONESIAN_AND_MALAY_ROWS: readonly (readonly [key: string, indonesian: string, malay: string])[] = [
   ['Announcements', 'Running Text', 'Running text'],
-  ['Ravlo device not found', 'Ravlo tidak ditemukan', 'Piranti Ravlo tidak dijumpai'],
-  ['General Settings', 'Pengaturan Umum', 'Tetaan umum'],
-  ['Indonesia', 'Indonesia', 'Indonesian'],
-  ['Select your', 'Pilih {format} anda', 'Pilih {format} anda'],
-  ['will SHUTDOWN?', 'akan DIMATIKAN?', 'akan SHUTDOWN?'],
+  ['Ravlo device not found', 'Ravlo tidak ditemukan', 'Peranti Ravlo tidak dijumpai'],
+  ['General Settings', 'Pengaturan Umum', 'Tetapan umum'],
+  ['Indonesia', 'Indonesia', 'Indonesia'],
+  // Indonesian writes the "Anda" of address with a capital, Malay does not.
+  ['Select your', 'Pilih {format} Anda', 'Pilih {format} anda'],
+  ['will SHUTDOWN?', 'akan DIMATIKAN?', 'akan DIMATIKAN?'],
   ['Class Rooms', 'Kelas', 'Kelas'],
   ['English', 'Inggris', 'Inggeris'],
   ['Melayu', 'Melayu', 'Melayu'],
@@ -51,8 +52,16 @@ const WORDS_THAT_DO_NOT_BELONG: readonly (readonly [code: LanguageCode, word: Re
   ['ms', /\bHenti\b/, 'the command is "Hentikan"'],
   ['ms', /\bTunjuk\b/, 'the screens say "Paparkan"'],
   ['ms', /\bSubjek\b/, 'a lesson is a "mata pelajaran"'],
+  ['ms', /\bMula semula\b/i, 'the command is "Mulakan semula"'],
+  ['ms', /\bterus Wifi\b/, 'English word order; Malay says "Sambungan Wifi terus"'],
   ['id', /\blimau\b/i, 'a Malay word'],
   ['id', /\bHeader\b/, 'English left untranslated'],
+  ['id', /\banda\b/, 'Indonesian writes "Anda"'],
+  ['id', /\blangsung Wifi\b/, 'English word order; Indonesian says "Koneksi Wifi langsung"'],
+  ['id', /Youtube/, 'the name is "YouTube"'],
+  ['ms', /Youtube/, 'the name is "YouTube"'],
+  ['id', /\brunning text\b/i, 'the screens say "pengumuman"'],
+  ['ms', /\brunning text\b/i, 'the screens say "pengumuman"'],
 ];
 
 /** Texts that must say what their key says, by a word they hold. */
@@ -63,6 +72,54 @@ const WORDS_THAT_BELONG: readonly (readonly [key: string, code: LanguageCode, wo
 ];
 
 const FIXED_KEYS = new Set(INDONESIAN_AND_MALAY_ROWS.map(([key]) => key));
+
+// Keys that name one thing on several screens: each group shows one text.
+const ONE_THING_ONE_NAME: readonly (readonly string[])[] = [
+  // the Settings menu's entry and the title of the screen it opens
+  ['Security & Database', 'Security & database'],
+  ['Font & Color', 'Fonts & Colors'],
+  // the class schedule's column, its dialog's field and the dictionary editor
+  ['Lesson', 'Lessons'],
+  ['Lesson Hour', 'Lesson hour'],
+  ['Day', 'Weekday'],
+  // the check box of a slide, a banner and the live video
+  ['Mute', 'Muted'],
+  // the banner category and its tab
+  ['Absolute', 'Scheduled'],
+];
+
+// A notice about a field names it as the field's label does.
+const NOTICES_OF_A_FIELD: readonly (readonly [notice: string, label: string])[] = [
+  ['Jumbotron pause cannot be empty', 'Pause between item'],
+  ['Jumbotron pause minimal 10 seconds', 'Pause between item'],
+  ['Event title cannot be empty', 'Event title'],
+  ['Event date cannot be empty', 'Event date'],
+];
+
+// Screen titles (the app bar's, the Dashboard's tiles, the Settings menu's
+// entries) may take Title Case; every other text is in sentence case.
+const TITLES = new Set([
+  'Dashboard', 'Class Schedule', 'Class Schedules', 'Media Library', 'Backgrounds', 'Announcements', 'Banners',
+  'Event Schedules', 'Settings', 'General Settings', 'Identity & License', 'Identity', 'Date & Timezone',
+  'Font & Color', 'Fonts & Colors', 'Security & Database', 'Security & database', 'Wifi Dongle',
+]);
+// Words with a capital inside a sentence: names, and the "Anda" of Indonesian.
+const NAMES = new Set(['Wifi', 'YouTube', 'Ravlo', 'Ethernet', 'Anda', 'Pustaka', 'Media']);
+// Texts that only ever follow another text: "Update" + "Wifi Password".
+const FOLLOWING = new Set(['Wifi Password']);
+
+/** The words with a capital that are neither a sentence's first nor a name nor in capitals throughout. */
+function capitalsInside(text: string): string[] {
+  return text.split(/<br>|[.:!?]\s/).flatMap((sentence) =>
+    sentence
+      .trim()
+      .split(/[\s/]+/)
+      .slice(1)
+      .map((word) => word.replace(/^\(/, ''))
+      // A name may carry a suffix: "Wifi-nya", "Wifinya".
+      .filter((word) => /^\p{Lu}/u.test(word) && word !== word.toUpperCase() && ![...NAMES].some((name) => word.startsWith(name))),
+  );
+}
 
 describe('the translations', () => {
   test.each(WORDS_THAT_DO_NOT_BELONG)('%s texts hold no %s: %s', (code, word) => {
@@ -76,7 +133,7 @@ describe('the translations', () => {
 
   // A key with a capital is a label or a title, shown on its own.
   test.each(TRANSLATIONS)('%s begins with a capital where the key does', (code) => {
-    const lower = Object.keys(en).filter((key) => /^[A-Z]/.test(key) && /^\p{Ll}/u.test(shown(code, key)));
+    const lower = Object.keys(en).filter((key) => !FOLLOWING.has(key) && /^[A-Z]/.test(key) && /^\p{Ll}/u.test(shown(code, key)));
     expect(lower.map((key) => `${key}: ${shown(code, key)}`)).toEqual([]);
   });
 
@@ -87,6 +144,27 @@ describe('the translations', () => {
       return !one.includes(many) && !many.includes(one);
     });
     expect(apart.map((key) => `${key.slice(0, -1)}: ${shown(code, key.slice(0, -1))}, ${key}: ${shown(code, key)}`)).toEqual([]);
+  });
+
+  // "SSID Wifi Baru" above "Kata sandi aplikasi baru" on one screen.
+  test.each(TRANSLATIONS)('%s writes every text but the screen titles in sentence case', (code) => {
+    const titled = Object.keys(en).filter((key) => !TITLES.has(key) && capitalsInside(shown(code, key)).length > 0);
+    expect(titled.map((key) => `${key}: ${shown(code, key)}`)).toEqual([]);
+  });
+
+  test.each(TRANSLATIONS)('%s names one thing by one text on every screen', (code) => {
+    const apart = ONE_THING_ONE_NAME.filter((keys) => new Set(keys.map((key) => shown(code, key))).size > 1);
+    expect(apart.map((keys) => keys.map((key) => `${key}: ${shown(code, key)}`).join(', '))).toEqual([]);
+  });
+
+  test.each(TRANSLATIONS)('%s names a field in its notices as its label does', (code) => {
+    const apart = NOTICES_OF_A_FIELD.filter(([notice, label]) => !shown(code, notice).toLowerCase().startsWith(shown(code, label).toLowerCase()));
+    expect(apart.map(([notice, label]) => `${label}: ${shown(code, label)}, ${notice}: ${shown(code, notice)}`)).toEqual([]);
+  });
+
+  // The chips' durations ("1m 30s") stand under the pause's hint, whose letters are fixed.
+  test.each(TRANSLATIONS)('%s writes the short durations with the letters of the pause hint', (code) => {
+    expect([shown(code, 'minShort'), shown(code, 'secShort')]).toEqual(['m', 's']);
   });
 
   // "Show history" beside "Show version": one command, one verb.

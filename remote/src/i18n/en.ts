@@ -2,8 +2,9 @@
 // repeat their key; a missing key would show the same, but the entry keeps
 // the fallback catalog complete. Left out on purpose, so that the key shows
 // as it stands in every language: "License not match", "Ticker duration
-// minimal 6 seconds", "Update failed", "Wifi password lenggth must 8
-// characters", and "Class Rooms" (English only).
+// minimal 6 seconds", "Update failed", and "Class Rooms" (English only).
+// "Wifi password lenggth must 8 characters" is held here only, to mend its
+// spelling: Indonesian and Malay show this English text.
 
 import type { Catalog } from './types';
 
@@ -16,7 +17,7 @@ const catalog: Catalog = {
   'You are within range of Ravlo wifi signal.': 'You are within range of Ravlo wifi signal.',
   'Your phone is already connected to ravlo wifi.': 'Your phone/PC is already connected to ravlo wifi.',
   'Temporarily turn off data connection/internet quota.': 'Temporarily turn off data connection/internet quota.',
-  "Yes, I'am sure": "Yes, I'am sure",
+  "Yes, I'am sure": "Yes, I'm sure",
   'IP Address': 'IP Address',
   'Password': 'Password',
   'Save password': 'Save password',
@@ -92,7 +93,7 @@ const catalog: Catalog = {
   'Select your': 'Select your {format}',
   'Accepted format: JPG, JPEG, PNG and GIF': 'Accepted format: JPG, JPEG, PNG and GIF',
   'Accepted format: MP4 and OGG': 'Accepted format: MP4 and OGG',
-  'Accepted format: MP3 add OGG': 'Accepted format: MP3 add OGG',
+  'Accepted format: MP3 add OGG': 'Accepted format: MP3 and OGG',
   'Title': 'Title',
   'Add title to make searching easier': 'Add title to make searching easier',
   'Write announcement here': 'Write announcement here',
@@ -140,7 +141,7 @@ const catalog: Catalog = {
   'Scheduled': 'Scheduled',
   'Absolute': 'Absolute',
   'schNote1': 'Displayed periodically with certain pauses, continuously',
-  'schNote3': 'Displayed according to schedule. Example: Everyday at 11:15',
+  'schNote3': 'Displayed according to schedule. Example: Every day at 11:15',
   'Select category': 'Select category',
   'Pause between item': 'Pause between item',
   'Show item every': 'Show item every',
@@ -196,7 +197,7 @@ const catalog: Catalog = {
 
   // settings menu
   'Settings': 'Settings',
-  'General Settings': 'Genaral Settings',
+  'General Settings': 'General Settings',
   'Identity & License': 'Identity & License',
   'Date & Timezone': 'Date & Timezone',
   'Font & Color': 'Font & Color',
@@ -273,6 +274,7 @@ const catalog: Catalog = {
   'app password': 'app password',
   'Wifi SSID cannot empty': 'Wifi SSID cannot empty',
   'Wifi Password cannot empty': 'Wifi Password cannot empty',
+  'Wifi password lenggth must 8 characters': 'Wifi password length must 8 characters',
   'Wifi password have changed. Restart to apply changes': 'Wifi password have changed. Restart to apply changes',
   'App password cannot empty': 'App password cannot empty',
   'App password confirmation not match': 'App password confirmation not match',
@@ -284,7 +286,7 @@ const catalog: Catalog = {
   'Current license': 'Current license',
   'Your current license': 'Your current license',
   'Restore': 'Restore',
-  'Ravlo has been resetted': 'Ravlo has been resetted',
+  'Ravlo has been resetted': 'Ravlo has been reset',
 
   // wifi dongle
   'Ravlo connected to ': 'Ravlo connected to ',

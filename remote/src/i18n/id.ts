@@ -1,5 +1,6 @@
-// Indonesian texts (Bahasa Indonesia). Titles follow the Title Case of their
-// keys; fields, buttons and notices use sentence case.
+// Indonesian texts (Bahasa Indonesia). Screen titles (the app bar, the
+// Dashboard's tiles, the Settings menu) follow the Title Case of their keys;
+// everything else uses sentence case.
 
 import type { Catalog } from './types';
 
@@ -33,7 +34,7 @@ const catalog: Catalog = {
   'will RESTART?': 'akan DIMULAI ULANG?',
   'will SHUTDOWN?': 'akan DIMATIKAN?',
   'Stop preview': 'Hentikan pratinjau',
-  'Direct connection Wifi': 'Koneksi langsung Wifi',
+  'Direct connection Wifi': 'Koneksi Wifi langsung',
   'Local network via Wifi dongle': 'Jaringan lokal melalui dongle Wifi',
   'Local network connection via RJ45 cable': 'Koneksi jaringan lokal melalui kabel RJ45',
 
@@ -85,7 +86,7 @@ const catalog: Catalog = {
   'audio': 'audio',
   'text': 'teks',
   'Upload': 'Unggah',
-  'Select your': 'Pilih {format} anda',
+  'Select your': 'Pilih {format} Anda',
   'Accepted format: JPG, JPEG, PNG and GIF': 'Format yang diterima: JPG, JPEG, PNG dan GIF',
   'Accepted format: MP4 and OGG': 'Format yang diterima: MP4 dan OGG',
   'Accepted format: MP3 add OGG': 'Format yang diterima: MP3 dan OGG',
@@ -107,10 +108,10 @@ const catalog: Catalog = {
 
   // backgrounds
   'Backgrounds': 'Latar Belakang',
-  'Live video': 'Video langsung',
+  'Live video': 'Siaran langsung',
   'Need internet connection': 'Memerlukan koneksi internet',
-  'Muted': 'Tanpa suara',
-  'Youtube ID/URL': 'ID/URL Youtube',
+  'Muted': 'Bisukan',
+  'Youtube ID/URL': 'ID/URL YouTube',
   'Connected to SSID': 'Terhubung ke SSID',
   'Ethernet connected': 'Ethernet terhubung/kabel',
   'No internet connection': 'Tidak ada koneksi internet',
@@ -124,7 +125,7 @@ const catalog: Catalog = {
   // announcements
   'Announcements': 'Running Text',
   'Big text': 'Teks besar',
-  'Background color': 'Warna latar',
+  'Background color': 'Warna latar belakang',
   'Text color': 'Warna teks',
   'New announcement': 'Pengumuman baru',
   'Edit announcement': 'Ubah pengumuman',
@@ -140,16 +141,16 @@ const catalog: Catalog = {
   'schNote1': 'Ditampilkan secara berkala dengan jeda tertentu, terus-menerus',
   'schNote3': 'Ditampilkan sesuai jadwal. Contoh: Setiap hari pukul 11:15',
   'Select category': 'Pilih kategori',
-  'Pause between item': 'Jeda antara item',
+  'Pause between item': 'Jeda antaritem',
   'Show item every': 'Tampilkan item setiap',
-  'Jumbotron pause cannot be empty': 'Jeda jumbotron tidak boleh kosong',
-  'Jumbotron pause minimal 10 seconds': 'Jeda jumbotron minimal 10 detik',
+  'Jumbotron pause cannot be empty': 'Jeda antaritem tidak boleh kosong',
+  'Jumbotron pause minimal 10 seconds': 'Jeda antaritem minimal 10 detik',
   'New periodic schedule': 'Banner berkala baru',
   'Edit periodic schedule': 'Ubah banner berkala',
-  'Duration (Second)': 'Durasi (Detik)',
-  // short suffixes: 1m 30d (menit, detik)
+  'Duration (Second)': 'Durasi (detik)',
+  // short suffixes, the letters of the pause's hint: 1m 30s (menit, sekon)
   'minShort': 'm',
-  'secShort': 'd',
+  'secShort': 's',
 
   // media schedules
   'New banner scheduled': 'Banner terjadwal baru',
@@ -188,10 +189,10 @@ const catalog: Catalog = {
   'Weekday': 'Hari',
   'Class Room': 'Kelas',
   'Class Rooms': 'Kelas',
-  'Lesson Hour': 'Jam Pelajaran',
+  'Lesson Hour': 'Jam pelajaran',
   'Lesson hour': 'Jam pelajaran',
-  'Lesson': 'Pelajaran',
-  'Lessons': 'Mata Pelajaran',
+  'Lesson': 'Mata pelajaran',
+  'Lessons': 'Mata pelajaran',
   'Actions': 'Aksi',
 
   // settings menu
@@ -234,7 +235,7 @@ const catalog: Catalog = {
   'Header': 'Bagian atas',
   'Background': 'Latar belakang',
   'Announcement text': 'Teks pengumuman',
-  'Announcement background': 'Latar pengumuman',
+  'Announcement background': 'Latar belakang pengumuman',
 
   // colour names
   'Black': 'Hitam',
@@ -256,19 +257,20 @@ const catalog: Catalog = {
   'Jumbotron mode': 'Mode jumbotron',
   '12 Hour mode': 'Mode 12 jam',
   '24 Hour': '24 jam',
-  'Uppercase lesson name': 'Nama pelajaran huruf kapital',
+  'Uppercase lesson name': 'Nama mata pelajaran huruf kapital',
   'Clock on periodic schedule': 'Jam pada banner berkala',
   'Clock on absolute schedule': 'Jam pada banner terjadwal',
   'Show next event schedule': 'Tampilkan jadwal acara berikutnya',
   'Show version': 'Tampilkan versi',
 
   // security and factory reset
-  'Security & database': 'Keamanan & data',
+  'Security & database': 'Keamanan & Basis Data',
   'security_note': 'Tidak ada cara untuk mengatur ulang kata sandi. Catat kata sandi baru sebagai cadangan dan simpan baik-baik.',
   'Please, be careful!': 'Harap berhati-hati!',
-  'New Wifi SSID': 'SSID Wifi Baru',
-  'New Wifi Password': 'Kata Sandi Wifi Baru',
-  'Wifi Password': 'Kata Sandi Wifi',
+  'New Wifi SSID': 'SSID Wifi baru',
+  'New Wifi Password': 'Kata sandi Wifi baru',
+  // follows "Update" on its button: Perbarui kata sandi Wifi
+  'Wifi Password': 'kata sandi Wifi',
   'New app password': 'Kata sandi aplikasi baru',
   'Confirm new app password': 'Konfirmasi kata sandi aplikasi baru',
   'app password': 'kata sandi aplikasi',
@@ -279,8 +281,8 @@ const catalog: Catalog = {
   'App password confirmation not match': 'Konfirmasi kata sandi aplikasi tidak cocok',
   'App password minimal 6 characters': 'Kata sandi aplikasi minimal 6 karakter',
   'App password have changed': 'Kata sandi aplikasi telah diubah',
-  'reset_info': 'Gunakan tombol ini untuk mengembalikan Ravlo ke pengaturan awal. Data di Pustaka tetap tersimpan.',
-  'Restore Default': 'Pulihkan Pengaturan Awal',
+  'reset_info': 'Gunakan tombol ini untuk mengembalikan Ravlo ke pengaturan awal. Data di Pustaka Media tetap tersimpan.',
+  'Restore Default': 'Pulihkan pengaturan awal',
   'reset_note': 'Tulis lisensi Anda untuk konfirmasi.',
   'Current license': 'Lisensi saat ini',
   'Your current license': 'Lisensi Anda saat ini',
@@ -306,7 +308,7 @@ const catalog: Catalog = {
   'Media used for background': 'Media digunakan sebagai latar belakang',
   'Media used for jumbotron': 'Media digunakan pada banner berkala',
   'Media used for schedule': 'Media digunakan pada banner terjadwal',
-  'Media used for ticker': 'Media digunakan pada running text',
+  'Media used for ticker': 'Media digunakan pada pengumuman',
   'Not valid IP address': 'Alamat IP tidak valid',
   'Cannot connect to SSID': 'Tidak dapat terhubung ke SSID',
   'need_restart': 'Perlu dimulai ulang untuk menerapkan perubahan',

@@ -42,8 +42,10 @@ export function t(key: string, named?: Record<string, unknown>): string {
   return i18n.global.t(key, named ?? {});
 }
 
+/** Sets the remote's language, the page's own (`<html lang>`, for screen readers) with it. */
 export function setLanguage(code: LanguageCode): void {
   i18n.global.locale.value = code;
+  document.documentElement.lang = code;
 }
 
 export function isLanguageCode(value: string | null | undefined): value is LanguageCode {

@@ -1,12 +1,12 @@
 // Malay texts (Bahasa Melayu Malaysia). Sentence case throughout, as in
-// "Tetaan umum" and "Running text".
+// "Tetapan umum" and "Running text".
 
 import type { Catalog } from './types';
 
 const catalog: Catalog = {
   // login and device search
   'owned': 'Aplikasi ini hanya boleh digunakan jika peranti Ravlo dihidupkan dan anda berada dalam liputan isyarat Wifinya.',
-  'Ravlo device not found': 'Piranti Ravlo tidak dijumpai',
+  'Ravlo device not found': 'Peranti Ravlo tidak dijumpai',
   'Please, be sure:': 'Sila pastikan:',
   'Ravlo has been switched on.': 'Ravlo telah dihidupkan.',
   'You are within range of Ravlo wifi signal.': 'Anda berada dalam liputan isyarat Wifi Ravlo.',
@@ -21,19 +21,19 @@ const catalog: Catalog = {
   'Password cannot be empty': 'Kata laluan tidak boleh kosong',
   'Login': 'Log masuk',
   'Select remote language': 'Pilih bahasa aplikasi',
-  'Indonesia': 'Indonesian',
+  'Indonesia': 'Indonesia',
   'English': 'Inggeris',
   'Melayu': 'Melayu',
 
   // app bar
   'Refresh': 'Muat semula',
-  'Restart': 'Mula semula',
+  'Restart': 'Mulakan semula',
   'Shutdown': 'Matikan',
   'Logout': 'Log keluar',
   'will RESTART?': 'akan DIMULAKAN SEMULA?',
-  'will SHUTDOWN?': 'akan SHUTDOWN?',
+  'will SHUTDOWN?': 'akan DIMATIKAN?',
   'Stop preview': 'Hentikan pratonton',
-  'Direct connection Wifi': 'Sambungan terus Wifi',
+  'Direct connection Wifi': 'Sambungan Wifi terus',
   'Local network via Wifi dongle': 'Rangkaian setempat melalui dongle Wifi',
   'Local network connection via RJ45 cable': 'Sambungan rangkaian setempat melalui kabel RJ45',
 
@@ -101,16 +101,16 @@ const catalog: Catalog = {
   'Format': 'Format',
   'Update title': 'Kemas kini tajuk',
   'Preview on TV': 'Pratonton di TV',
-  // unit suffixes glued to numbers: 2min 5saat, 15 saat
-  'min': 'min',
-  'sec': 'saat',
+  // unit suffixes glued to numbers, the letters of the banners' durations: 2m 5s, 15 s
+  'min': 'm',
+  'sec': 's',
 
   // backgrounds
   'Backgrounds': 'Latar belakang',
-  'Live video': 'Video langsung',
+  'Live video': 'Siaran langsung',
   'Need internet connection': 'Memerlukan sambungan internet',
-  'Muted': 'Tanpa bunyi',
-  'Youtube ID/URL': 'ID/URL Youtube',
+  'Muted': 'Senyap',
+  'Youtube ID/URL': 'ID/URL YouTube',
   'Connected to SSID': 'Bersambung ke SSID',
   'Ethernet connected': 'Ethernet bersambung/kabel',
   'No internet connection': 'Tiada sambungan internet',
@@ -142,8 +142,8 @@ const catalog: Catalog = {
   'Select category': 'Pilih kategori',
   'Pause between item': 'Jeda antara item',
   'Show item every': 'Paparkan item setiap',
-  'Jumbotron pause cannot be empty': 'Jeda jumbotron tidak boleh kosong',
-  'Jumbotron pause minimal 10 seconds': 'Jeda jumbotron sekurang-kurangnya 10 saat',
+  'Jumbotron pause cannot be empty': 'Jeda antara item tidak boleh kosong',
+  'Jumbotron pause minimal 10 seconds': 'Jeda antara item sekurang-kurangnya 10 saat',
   'New periodic schedule': 'Banner berkala baharu',
   'Edit periodic schedule': 'Sunting banner berkala',
   'Duration (Second)': 'Tempoh (saat)',
@@ -196,7 +196,7 @@ const catalog: Catalog = {
 
   // settings menu
   'Settings': 'Tetapan',
-  'General Settings': 'Tetaan umum',
+  'General Settings': 'Tetapan umum',
   'Identity & License': 'Identiti & lesen',
   'Date & Timezone': 'Tarikh & zon waktu',
   'Font & Color': 'Fon & warna',
@@ -263,23 +263,24 @@ const catalog: Catalog = {
   'Show version': 'Paparkan versi',
 
   // security and factory reset
-  'Security & database': 'Keselamatan & data',
+  'Security & database': 'Keselamatan & pangkalan data',
   'security_note': 'Tiada cara untuk menetapkan semula kata laluan. Sila catat kata laluan baharu sebagai sandaran dan simpan dengan selamat.',
   'Please, be careful!': 'Sila berhati-hati!',
   'New Wifi SSID': 'SSID Wifi baharu',
   'New Wifi Password': 'Kata laluan Wifi baharu',
-  'Wifi Password': 'Kata laluan Wifi',
+  // follows "Update" on its button: Kemas kini kata laluan Wifi
+  'Wifi Password': 'kata laluan Wifi',
   'New app password': 'Kata laluan aplikasi baharu',
   'Confirm new app password': 'Sahkan kata laluan aplikasi baharu',
   'app password': 'kata laluan aplikasi',
   'Wifi SSID cannot empty': 'SSID Wifi tidak boleh kosong',
   'Wifi Password cannot empty': 'Kata laluan Wifi tidak boleh kosong',
-  'Wifi password have changed. Restart to apply changes': 'Kata laluan Wifi telah ditukar. Mula semula untuk menggunakan perubahan',
+  'Wifi password have changed. Restart to apply changes': 'Kata laluan Wifi telah ditukar. Mulakan semula untuk menggunakan perubahan',
   'App password cannot empty': 'Kata laluan aplikasi tidak boleh kosong',
   'App password confirmation not match': 'Pengesahan kata laluan aplikasi tidak sepadan',
   'App password minimal 6 characters': 'Kata laluan aplikasi sekurang-kurangnya 6 aksara',
   'App password have changed': 'Kata laluan aplikasi telah ditukar',
-  'reset_info': 'Gunakan butang ini untuk menetapkan semula Ravlo kepada keadaan asal. Data dalam Pustaka akan kekal disimpan.',
+  'reset_info': 'Gunakan butang ini untuk menetapkan semula Ravlo kepada tetapan asal. Data dalam Pustaka media akan kekal tersimpan.',
   'Restore Default': 'Pulihkan tetapan asal',
   'reset_note': 'Sila tulis lesen anda untuk pengesahan.',
   'Current license': 'Lesen semasa',
@@ -306,7 +307,7 @@ const catalog: Catalog = {
   'Media used for background': 'Media digunakan sebagai latar belakang',
   'Media used for jumbotron': 'Media digunakan dalam banner berkala',
   'Media used for schedule': 'Media digunakan dalam banner berjadual',
-  'Media used for ticker': 'Media digunakan dalam running text',
+  'Media used for ticker': 'Media digunakan dalam pengumuman',
   'Not valid IP address': 'Alamat IP tidak sah',
   'Cannot connect to SSID': 'Tidak dapat bersambung ke SSID',
   'need_restart': 'Perlu dimulakan semula untuk menggunakan perubahan',

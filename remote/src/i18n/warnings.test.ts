@@ -5,6 +5,6 @@ it('sets up the catalogs and looks texts up without a warning', async () => {
   // Imported here, after the spy: the set-up runs as the module loads.
   const { setLanguage, t } = await import('.');
   setLanguage('id');
-  expect(t('Select your', { format: 'gambar' })).toBe('Pilih gambar anda');
+  expect(t('Select your', { format: 'gambar' })).toBe('Pilih gambar Anda');
   expect(warn).not.toHaveBeenCalled();
 });

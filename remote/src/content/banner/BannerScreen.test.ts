@@ -114,7 +114,7 @@ describe('the Banner screen', () => {
     expect(byTest('category').map((card) => card.textContent?.trim())).toEqual([
       // The icon's ligature, the text and the note.
       'restorePeriodicDisplayed periodically with certain pauses, continuously',
-      'alarmAbsoluteDisplayed according to schedule. Example: Everyday at 11:15',
+      'alarmAbsoluteDisplayed according to schedule. Example: Every day at 11:15',
     ]);
     await click(byTest('category')[0]);
     expect(dialogShown('category-chooser')).toBe(false);

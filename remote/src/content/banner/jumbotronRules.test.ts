@@ -22,10 +22,11 @@ describe('the hints', () => {
     expect(shortDuration(seconds)).toBe(duration);
   });
 
-  it('writes the pause letters as they are, and the duration letters in the current language', () => {
+  // The hint's letters are fixed, the durations' come from the catalog: the two agree.
+  it('writes the pause and the durations under it with the same letters in Indonesian', () => {
     setLanguage('id');
     expect(pauseHint(75)).toBe('Tampilkan item setiap 1m 15s');
-    expect(shortDuration(75)).toBe('1m 15d');
+    expect(shortDuration(75)).toBe('1m 15s');
   });
 });
 

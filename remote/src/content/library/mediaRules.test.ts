@@ -95,6 +95,8 @@ describe('the upload body', () => {
 });
 
 describe('the duration text of the list', () => {
+  afterEach(() => setLanguage('en'));
+
   it.each([
     [125, '2min 5sec'],
     [45, '45sec'],
@@ -103,5 +105,14 @@ describe('the duration text of the list', () => {
     [undefined, '0sec'],
   ])('%s seconds read %s', (seconds, text) => {
     expect(secToMinFormat(seconds)).toBe(text);
+  });
+
+  // Both units in one kind of abbreviation, as the language writes it.
+  it.each([
+    ['id', '2mnt 5dtk'],
+    ['ms', '2m 5s'],
+  ] as const)('in %s 125 seconds read %s', (code, text) => {
+    setLanguage(code);
+    expect(secToMinFormat(125)).toBe(text);
   });
 });

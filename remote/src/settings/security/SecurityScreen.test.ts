@@ -80,15 +80,15 @@ afterEach(() => {
 
 describe('a change refused by its check', () => {
   it.each([
-    ['wifi-update', 'Wifi password lenggth must 8 characters', { 'wifi-ssid': 'Lab', 'wifi-password': '1234567' }],
+    ['wifi-update', 'Wifi password length must 8 characters', { 'wifi-ssid': 'Lab', 'wifi-password': '1234567' }],
     ['app-password-update', 'App password confirmation not match', { 'app-password': 'Secret1', 'app-password-confirmation': 'secret1' }],
-  ])('%s shows %j for 1500 ms without a button, sends nothing and stays', async (button, key, fields) => {
+  ])('%s shows %j for 1500 ms without a button, sends nothing and stays', async (button, text, fields) => {
     await openApp();
     await logIn();
     await openSecurity();
     for (const [name, text] of Object.entries(fields)) await typeInto(name, text);
     await click(button);
-    expect(lastNotice()).toMatchObject({ titleText: key, timer: 1500, showConfirmButton: false });
+    expect(lastNotice()).toMatchObject({ titleText: text, timer: 1500, showConfirmButton: false });
     expect(posted('/settings/change-wifi-password')).toEqual([]);
     expect(api.patch).not.toHaveBeenCalled();
     expect(setup.router.currentRoute.value.path).toBe('/security');
@@ -209,7 +209,7 @@ describe('the factory reset', () => {
     expect(posted('/users/restore-default').map(([, body]) => body)).toEqual([{ license: LICENSE }]);
     expect(setup.channel.payloads('refresh')).toEqual([LICENSE]);
     expect(noticesAtRefresh).toEqual([before]);
-    expect(lastNotice()).toMatchObject({ titleText: 'Ravlo has been resetted', icon: 'warning', timer: 1500 });
+    expect(lastNotice()).toMatchObject({ titleText: 'Ravlo has been reset', icon: 'warning', timer: 1500 });
     await backOnLogin();
     expect(setup.store.loggedIn).toBe(false);
   });
