@@ -38,6 +38,11 @@ export function isTimeZone(zone: unknown): zone is string {
   }
 }
 
+/** Whether the value is a calendar day written "YYYY-MM-DD" that the calendar has (no 30 February). */
+export function isCalendarDay(value: unknown): value is string {
+  return typeof value === 'string' && dayjs(value, 'YYYY-MM-DD', true).isValid();
+}
+
 /**
  * Now on the device's wall clock, in its time zone (the settings record's
  * `identity.timezone`); the phone's own clock when the zone is unknown.
