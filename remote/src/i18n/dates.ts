@@ -48,7 +48,12 @@ export function isCalendarDay(value: unknown): value is string {
  * `identity.timezone`); the phone's own clock when the zone is unknown.
  */
 export function deviceNow(zone: string | undefined): Dayjs {
-  return isTimeZone(zone) ? dayjs().tz(zone) : dayjs();
+  return inZone(dayjs(), zone);
+}
+
+/** An instant on the wall clock of `zone`; on the phone's own when the zone is unknown. */
+export function inZone(instant: Dayjs, zone: string | undefined): Dayjs {
+  return isTimeZone(zone) ? instant.tz(zone) : instant;
 }
 
 export { dayjs, type Dayjs };
