@@ -1,7 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
+import { todayIn } from './dates.js';
 import type { DeviceApi, StoredTicker } from './deviceApi.js';
 import { byTest, pick } from './remote.js';
 import { storeRecord, type SettingsRecord } from './settings.js';
+
+/** The stand-in's zone and its record's, unless a test moves them. */
+const DEVICE_ZONE = 'Asia/Jakarta';
 
 /** The card of a ticker of the device's own, by its text. */
 export const tickerCard = (page: Page, body: string): Locator => byTest(page, 'ticker-card').filter({ hasText: body });
@@ -16,11 +20,12 @@ export const choose = (page: Page, field: string, label: string): Promise<void> 
 /** The text a select field shows for its value. */
 export const chosen = (page: Page, field: string): Promise<string | null> => byTest(page, field).locator('.v-select__selection-text').textContent();
 
-/** Today and the same day ten years on, as "YYYY-MM-DD" in local time: the period of a new ticker. */
-export function tenYearsFromToday(): { today: string; later: string } {
-  const now = new Date();
-  const day = (year: number) => `${year}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-  return { today: day(now.getFullYear()), later: day(now.getFullYear() + 10) };
+/** Today on the device's calendar and the same day ten years on, as "YYYY-MM-DD": the period of a new ticker. */
+export function tenYearsFromToday(zone = DEVICE_ZONE): { today: string; later: string } {
+  const today = todayIn(zone);
+  // 29 February ten years on is the 28th.
+  const later = `${Number(today.slice(0, 4)) + 10}${today.slice(4).replace('-02-29', '-02-28')}`;
+  return { today, later };
 }
 
 /** The device's tickers of the app's owner, in its order. */

@@ -57,6 +57,32 @@ describe('the device clock on the Date and time zone screen', () => {
     await vi.waitFor(async () => expect(wallClockGap(await deviceClock(), wallClock(Date.now(), DEVICE_ZONE))).toBeLessThan(90_000));
   });
 
+  it('shows the wall clock the device states when its zone is not the record’s, and again after a zone change', async () => {
+    // The device runs on Tokyo time while its record still says Jakarta: two hours apart.
+    await stack.api.post('/hardwares/change-timezone', { timezone: 'Asia/Tokyo' });
+    const page = await openClock();
+    await vi.waitFor(async () => expect(await fieldValue(page, 'server-time')).not.toBe(''));
+    const tokyo = wallClock(Date.now(), 'Asia/Tokyo');
+    expect(wallClockGap(`${tokyo.slice(0, 10)} ${await fieldValue(page, 'server-time')}:00`, tokyo)).toBeLessThan(90_000);
+    await clockSent(() => byTest(page, 'set-datetime').click());
+    await vi.waitFor(async () => expect(wallClockGap(await deviceClock(), wallClock(Date.now(), 'Asia/Tokyo'))).toBeLessThan(90_000));
+
+    // Half an hour from Tokyo: the fields must follow the device into its new zone.
+    const field = byTest(page, 'timezone').locator('input[type="text"]');
+    await field.click();
+    await field.fill('Darwin');
+    await page.getByRole('option', { name: 'Australia/Darwin', exact: true }).click();
+    await byTest(page, 'update-timezone').click();
+    await expectNotice(page, say('Success'));
+    await vi.waitFor(async () => {
+      const darwin = wallClock(Date.now(), 'Australia/Darwin');
+      expect(wallClockGap(`${darwin.slice(0, 10)} ${await fieldValue(page, 'server-time')}:00`, darwin)).toBeLessThan(90_000);
+    });
+    const payload = await clockSent(() => byTest(page, 'set-datetime').click());
+    expect(payload.slice(0, 10)).toBe(wallClock(Date.now(), 'Australia/Darwin').slice(0, 10));
+    await vi.waitFor(async () => expect(wallClockGap(await deviceClock(), wallClock(Date.now(), 'Australia/Darwin'))).toBeLessThan(90_000));
+  });
+
   it('sets the date and a 12-hour time from the pickers: 1:30 PM goes out as 13:30:00', async () => {
     await storeRecord(stack.api, { others: { time_format: '12h' } });
     const page = await openClock();

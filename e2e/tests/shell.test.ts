@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { failRealtimeChunk } from '../support/build.js';
-import { byTest, declineOverlay } from '../support/remote.js';
+import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
+import { watchAppEvents, type AppEvents } from '../support/events.js';
+import { byTest, cutTexts, declineOverlay, expectNotice, screenshot } from '../support/remote.js';
 import { goToSettingScreen } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
@@ -131,5 +133,81 @@ describe('navigation', () => {
     await vi.waitFor(async () =>
       expect(await byTest(page, 'snackbar').textContent()).toContain(`${text('id', 'Direct connection Wifi')} Remote - Ravlo`),
     );
+  });
+});
+
+describe('after the device restarts', () => {
+  const reconnecting = (on: Page) => on.locator('[role="status"][data-test="reconnecting"]');
+
+  it('says so while it is down, joins the room again, and sends what was emitted meanwhile', async () => {
+    let appEvents: AppEvents | undefined;
+    const watched = await stack.open(undefined, { beforeStart: (opened) => (appEvents = watchAppEvents(opened)) });
+    await stack.device.stop();
+    try {
+      await reconnecting(watched).waitFor();
+      expect(await reconnecting(watched).textContent()).toContain(text('id', 'Reconnecting to Ravlo…'));
+      // Emitted while down: it waits for the connection.
+      await byTest(watched, 'menu').click();
+      await byTest(watched, 'menu-refresh').click();
+    } finally {
+      await stack.restartDevice();
+    }
+    expect((await stack.room.next('refresh', 30_000)).payload).toBe(stack.device.license);
+    await reconnecting(watched).waitFor({ state: 'detached' });
+    const sent = appEvents?.sent('join') ?? [];
+    expect(sent.at(-1)).toBe(stack.device.license);
+
+    await byTest(watched, 'menu').click();
+    await byTest(watched, 'menu-refresh').click();
+    await vi.waitFor(() => expect(stack.room.named('refresh')).toHaveLength(2));
+  });
+
+  it('sends no restart while down, and says why', async () => {
+    await stack.device.stop();
+    try {
+      await reconnecting(page).waitFor();
+      await menu('autorenew');
+      await byTest(page, 'overlay-yes').click();
+      await expectNotice(page, text('id', 'Ravlo is not connected, so the command was not sent. Try again once it is back.'));
+      expect(await byTest(page, 'tile-library').isVisible()).toBe(true);
+    } finally {
+      await stack.restartDevice();
+    }
+    await reconnecting(page).waitFor({ state: 'detached', timeout: 30_000 });
+    expect(stack.room.named('restart')).toEqual([]);
+  });
+
+  it('fits its line in every language, on a phone, at 360 px and on a desktop', async () => {
+    const pages = await Promise.all(
+      (['en', 'id', 'ms'] as const).map(async (language) => [language, await stack.open('banner', { preferences: { remoteLang: language }, viewport: NARROW_PHONE })] as const),
+    );
+    // Nothing of the screens still on its way when the device goes.
+    for (const [, shown] of pages) await shown.waitForLoadState('networkidle');
+    await stack.device.stop();
+    try {
+      for (const [language, shown] of pages) {
+        await reconnecting(shown).waitFor();
+        expect(await reconnecting(shown).textContent()).toContain(text(language, 'Reconnecting to Ravlo…'));
+        expect(await cutTexts(shown), language).toEqual([]);
+        // It sits under the bar and its tabs, covering neither.
+        const tabs = await byTest(shown, 'tab-periodic').boundingBox();
+        const line = await reconnecting(shown).boundingBox();
+        expect(tabs?.height, language).toBeGreaterThanOrEqual(48);
+        expect(line?.y, language).toBeGreaterThanOrEqual((tabs?.y ?? 0) + (tabs?.height ?? 0) - 1);
+        expect(await byTest(shown, 'page-title').isVisible()).toBe(true);
+        await screenshot(shown, `reconnecting-banner-360-${language}`);
+        await shown.goto(`${stack.host.url}/#/security`);
+        await reconnecting(shown).waitFor();
+        expect(await cutTexts(shown), language).toEqual([]);
+        await screenshot(shown, `reconnecting-360-${language}`);
+        await shown.setViewportSize({ width: 390, height: 844 });
+        await screenshot(shown, `reconnecting-phone-${language}`);
+        await shown.setViewportSize(DESKTOP);
+        await screenshot(shown, `reconnecting-desktop-${language}`);
+      }
+    } finally {
+      await stack.restartDevice();
+    }
+    for (const [, shown] of pages) await reconnecting(shown).waitFor({ state: 'detached', timeout: 30_000 });
   });
 });

@@ -39,6 +39,16 @@ describe('formatDate', () => {
     expect(formatDate('')).toBe('');
     expect(formatDate(undefined)).toBe('');
   });
+
+  it.each([
+    ['2025-02-30', '2025-02-30'],
+    ['next week', 'next week'],
+    ['2025-3-7', '2025-3-7'],
+    [null, ''],
+  ])('shows %j, which is no calendar day, as %j', (date, shown) => {
+    setDateLocale('en');
+    expect(formatDate(date)).toBe(shown);
+  });
 });
 
 describe('formatShortDate', () => {
@@ -48,6 +58,8 @@ describe('formatShortDate', () => {
     ['ms', '2025-12-31', '31/12/2025'],
     ['en', '', ''],
     ['en', 'next week', 'next week'],
+    ['en', '2025-02-30', '2025-02-30'],
+    ['en', null, ''],
   ])('in %s shows %j as %j', (locale, date, shown) => {
     setDateLocale(locale);
     expect(formatShortDate(date)).toBe(shown);

@@ -1,4 +1,4 @@
-import { dayjs } from '../i18n/dates';
+import { dayjs, isCalendarDay } from '../i18n/dates';
 
 /** Seconds as whole minutes and the seconds left over: 125 gives 2 and 5. */
 export function secToMin(seconds: number): { min: number; sec: number } {
@@ -6,18 +6,23 @@ export function secToMin(seconds: number): { min: number; sec: number } {
   return { min: Math.floor(whole / 60), sec: whole % 60 };
 }
 
-/** A "YYYY-MM-DD" date as a read-only date field shows it, in the application date locale. */
+/**
+ * A "YYYY-MM-DD" date as a read-only date field shows it, in the application
+ * date locale. Text of another form, or a day the calendar lacks, is shown as
+ * it is rather than read as some neighbour day.
+ */
 export function formatDate(date: string | null | undefined): string {
-  if (!date) return '';
-  const day = dayjs(date);
-  return day.isValid() ? day.format('D MMMM YYYY') : date;
+  return showDay(date, 'D MMMM YYYY');
 }
 
 /** A "YYYY-MM-DD" date in the short numeric form of the application date locale (en 03/15/2025, id and ms 15/03/2025). */
 export function formatShortDate(date: string | null | undefined): string {
-  if (!date) return '';
-  const day = dayjs(date, 'YYYY-MM-DD', true);
-  return day.isValid() ? day.format('L') : date;
+  return showDay(date, 'L');
+}
+
+function showDay(date: unknown, form: string): string {
+  if (date === null || date === undefined) return '';
+  return isCalendarDay(date) ? dayjs(date, 'YYYY-MM-DD').format(form) : String(date);
 }
 
 /** A file name without its last extension: "clip.final.mp4" gives "clip.final", "clip" gives "". */

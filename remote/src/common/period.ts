@@ -1,8 +1,9 @@
-import { dayjs, type Dayjs } from '../i18n/dates';
+import { dayjs, deviceNow, inZone } from '../i18n/dates';
 
 // A record's period (`start`, `stop`) as the dialogs edit it: a date
 // ("YYYY-MM-DD") and a time ("HH:mm") at each end, joined again at a whole
-// minute. The record's own seconds are not kept.
+// minute. The record's own seconds are not kept. Periods are the device's
+// wall clock in its zone: the phone's zone never moves them.
 
 export interface Period {
   startDate: string;
@@ -17,24 +18,56 @@ export function emptyPeriod(): Period {
   return { startDate: '', startTime: '', stopDate: '', stopTime: '' };
 }
 
-/** A date-time of the device: "YYYY-MM-DD HH:mm:ss" in local time, or ISO 8601. */
-export function readMoment(value: unknown): Dayjs | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
-  const local = dayjs(value, DEVICE_FORM, true);
-  if (local.isValid()) return local;
-  const iso = dayjs(value);
-  return iso.isValid() ? iso : undefined;
+// A date-time as written: "YYYY-MM-DD HH:mm[:ss[.fff]]" (or with a "T"), and
+// perhaps the offset it was written in.
+const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2})(?::(\d{2})(?:[.,]\d+)?)?(z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * A date-time text as it is written: the wall clock it states, "YYYY-MM-DD
+ * HH:mm:ss", and whether it names an offset. Nothing for other text, or for a
+ * day or an hour the calendar lacks.
+ */
+export function readDateTime(value: unknown): { wall: string; offset: boolean } | undefined {
+  if (typeof value !== 'string') return undefined;
+  const match = DATE_TIME.exec(value.trim());
+  if (!match) return undefined;
+  const wall = `${match[1]} ${match[2]}:${match[3] ?? '00'}`;
+  return dayjs(wall, DEVICE_FORM, true).isValid() ? { wall, offset: match[4] !== undefined } : undefined;
 }
 
-/** The four parts of a record's period; a missing or unreadable end gives empty parts. */
-export function splitPeriod(record: { start?: unknown; stop?: unknown }): Period {
-  const start = readMoment(record.start);
-  const stop = readMoment(record.stop);
+/**
+ * A record's date-time on the device's wall clock in `zone` (its
+ * `identity.timezone`), "YYYY-MM-DD HH:mm:ss". The device's own form already
+ * is its wall clock; a text with an offset is an instant, read in the zone.
+ */
+export function readWallClock(value: unknown, zone: string | undefined): string | undefined {
+  const read = readDateTime(value);
+  if (!read?.offset) return read?.wall;
+  const instant = dayjs(String(value).trim());
+  return instant.isValid() ? inZone(instant, zone).format(DEVICE_FORM) : undefined;
+}
+
+/** A moment on the device's wall clock: what periods are judged against. */
+export interface DeviceMoment {
+  readonly zone: string | undefined;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  readonly wall: string;
+}
+
+/** Now on the device's wall clock in `zone`, whatever the phone's zone. */
+export function deviceMoment(zone: string | undefined): DeviceMoment {
+  return { zone, wall: deviceNow(zone).format(DEVICE_FORM) };
+}
+
+/** The four parts of a record's period, on the device's wall clock; a missing or unreadable end gives empty parts. */
+export function splitPeriod(record: { start?: unknown; stop?: unknown }, zone: string | undefined): Period {
+  const start = readWallClock(record.start, zone);
+  const stop = readWallClock(record.stop, zone);
   return {
-    startDate: start?.format('YYYY-MM-DD') ?? '',
-    startTime: start?.format('HH:mm') ?? '',
-    stopDate: stop?.format('YYYY-MM-DD') ?? '',
-    stopTime: stop?.format('HH:mm') ?? '',
+    startDate: start?.slice(0, 10) ?? '',
+    startTime: start?.slice(11, 16) ?? '',
+    stopDate: stop?.slice(0, 10) ?? '',
+    stopTime: stop?.slice(11, 16) ?? '',
   };
 }
 
@@ -43,11 +76,10 @@ export function joinPeriod(period: Period): { start: string; stop: string } {
   return { start: `${period.startDate} ${period.startTime}:00`, stop: `${period.stopDate} ${period.stopTime}:00` };
 }
 
-/** Whether a period holds the moment `now`, both ends compared to the second. */
-export function isActiveAt(start: unknown, stop: unknown, now: Dayjs): boolean {
-  const from = readMoment(start);
-  const until = readMoment(stop);
+/** Whether a period holds the moment, both ends compared to the second on the device's wall clock. */
+export function isActiveAt(start: unknown, stop: unknown, now: DeviceMoment): boolean {
+  const from = readWallClock(start, now.zone);
+  const until = readWallClock(stop, now.zone);
   if (!from || !until) return false;
-  const second = now.unix();
-  return from.unix() <= second && until.unix() >= second;
+  return from <= now.wall && now.wall <= until;
 }

@@ -33,6 +33,8 @@ export interface StoreState {
   search: string;
   scheduleTab: 0 | 1 | null;
   scheduleCategories: ScheduleCategory[];
+  /** The realtime channel is down and coming back: what is emitted waits. */
+  reconnecting: boolean;
 }
 
 export type StoreField = keyof StoreState;
@@ -53,6 +55,7 @@ export const useStore = defineStore('remote', {
     search: '',
     scheduleTab: null,
     scheduleCategories: [],
+    reconnecting: false,
   }),
   getters: {
     loggedIn: (state) => state.user.token !== '',

@@ -14,6 +14,7 @@ export function openStoreChannel(store: RemoteStore, address: string, connect?: 
       handlers: {
         saveSetting: (payload) => store.SOCKET_saveSetting(payload),
         STARTSTREAM: (payload) => store.SOCKET_STARTSTREAM(payload),
+        connection: (up) => store.mutate({ property: 'reconnecting', with: !up }),
       },
     },
     connect,

@@ -38,12 +38,22 @@ export function isTimeZone(zone: unknown): zone is string {
   }
 }
 
+/** Whether the value is a calendar day written "YYYY-MM-DD" that the calendar has (no 30 February). */
+export function isCalendarDay(value: unknown): value is string {
+  return typeof value === 'string' && dayjs(value, 'YYYY-MM-DD', true).isValid();
+}
+
 /**
  * Now on the device's wall clock, in its time zone (the settings record's
  * `identity.timezone`); the phone's own clock when the zone is unknown.
  */
 export function deviceNow(zone: string | undefined): Dayjs {
-  return isTimeZone(zone) ? dayjs().tz(zone) : dayjs();
+  return inZone(dayjs(), zone);
+}
+
+/** An instant on the wall clock of `zone`; on the phone's own when the zone is unknown. */
+export function inZone(instant: Dayjs, zone: string | undefined): Dayjs {
+  return isTimeZone(zone) ? instant.tz(zone) : instant;
 }
 
 export { dayjs, type Dayjs };

@@ -42,6 +42,10 @@ const catalog: Catalog = {
   'Local network via Wifi dongle': 'Local network via Wifi dongle',
   'Local network connection via RJ45 cable': 'Local network connection via RJ45 cable',
 
+  // the realtime connection to the device
+  'Reconnecting to Ravlo…': 'Reconnecting to Ravlo…',
+  'Ravlo is not connected, so the command was not sent. Try again once it is back.': 'Ravlo is not connected, so the command was not sent. Try again once it is back.',
+
   // dashboard
   'Dashboard': 'Dashboard',
   'Temperature': 'Temperature',

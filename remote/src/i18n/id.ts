@@ -38,6 +38,10 @@ const catalog: Catalog = {
   'Local network via Wifi dongle': 'Jaringan lokal melalui dongle Wifi',
   'Local network connection via RJ45 cable': 'Koneksi jaringan lokal melalui kabel RJ45',
 
+  // the realtime connection to the device
+  'Reconnecting to Ravlo…': 'Menghubungkan ulang ke Ravlo…',
+  'Ravlo is not connected, so the command was not sent. Try again once it is back.': 'Ravlo tidak terhubung, jadi perintah tidak dikirim. Coba lagi setelah Ravlo terhubung kembali.',
+
   // dashboard
   'Dashboard': 'Dasbor',
   'Temperature': 'Suhu',

@@ -37,6 +37,10 @@ const catalog: Catalog = {
   'Local network via Wifi dongle': 'Rangkaian setempat melalui dongle Wifi',
   'Local network connection via RJ45 cable': 'Sambungan rangkaian setempat melalui kabel RJ45',
 
+  // the realtime connection to the device
+  'Reconnecting to Ravlo…': 'Menyambung semula ke Ravlo…',
+  'Ravlo is not connected, so the command was not sent. Try again once it is back.': 'Ravlo tidak bersambung, jadi arahan tidak dihantar. Cuba lagi setelah Ravlo bersambung semula.',
+
   // dashboard
   'Dashboard': 'Papan pemuka',
   'Temperature': 'Suhu',

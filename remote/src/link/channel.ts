@@ -1,6 +1,14 @@
 // The realtime channel: one connection per start of the remote, shared by
 // every screen. The code that opens it gives it the handlers of the events the
 // device sends and the source of the room key, so this layer knows no store.
+//
+// The connection comes back after the device restarts or is cut off. The
+// device forgets the room of a socket that is gone, so every reconnection
+// joins it again, and what is emitted while the connection is down waits,
+// in order, until it is back and joined: handed to the connection while down,
+// it would go out before the join and the device would drop it.
+
+import { dayjs } from '../i18n/dates';
 
 /** Events the remote sends to the device. */
 export type RemoteEvent =
@@ -23,6 +31,8 @@ export type RemoteEvent =
 export interface ChannelHandlers {
   saveSetting(payload: unknown): void;
   STARTSTREAM(payload: unknown): void;
+  /** The connection went down (false) or is back and joined (true). */
+  connection?(up: boolean): void;
 }
 
 export interface ChannelOptions {
@@ -33,6 +43,8 @@ export interface ChannelOptions {
 
 /** What the channel needs of a connection; the Socket.IO client in the app, a fake in tests. */
 export interface ChannelTransport {
+  /** Whether the connection is up now; afterwards its `connect` and `disconnect` events tell. */
+  readonly connected: boolean;
   emit(event: string, payload: unknown): void;
   on(event: string, listener: (payload: unknown) => void): void;
   /** Closes once what was emitted has gone out and had time to be handled. */
@@ -42,32 +54,72 @@ export interface ChannelTransport {
 export type Connect = (address: string) => Promise<ChannelTransport>;
 
 // The client library loads alongside the login form; what is emitted before
-// it is there waits, in order.
+// it is there, or while the connection is down, waits in order.
 let transport: ChannelTransport | undefined;
 let opening: Promise<ChannelTransport> | undefined;
 let roomKey: () => string = () => '';
-const waiting: Array<[RemoteEvent, unknown]> = [];
+let up = false;
+/** The room key of the last join: the room every reconnection joins again. */
+let joined: { key: unknown } | undefined;
+const waiting: Array<{ event: RemoteEvent; payload: unknown; at: number }> = [];
 const connectListeners = new Set<() => void>();
 
 const socketIo: Connect = async (address) => (await import('./socketTransport')).connectSocket(address);
 
 export function openChannel(address: string, options: ChannelOptions, connect: Connect = socketIo): Promise<ChannelTransport> {
   roomKey = options.roomKey;
+  let reported: boolean | undefined;
+  const changed = (now: boolean) => {
+    up = now;
+    if (now !== reported) options.handlers.connection?.(now);
+    reported = now;
+  };
   opening ??= connect(address).then((opened) => {
     opened.on('saveSetting', (payload) => options.handlers.saveSetting(payload));
     opened.on('STARTSTREAM', (payload) => options.handlers.STARTSTREAM(payload));
-    opened.on('connect', () => connectListeners.forEach((listener) => listener()));
+    // A connection closed by a restart of the remote says nothing more.
+    const current = () => transport === opened;
+    opened.on('connect', () => {
+      if (!current()) return;
+      sendWaiting(opened);
+      changed(true);
+      connectListeners.forEach((listener) => listener());
+    });
+    opened.on('disconnect', () => current() && changed(false));
+    opened.on('connect_error', () => current() && changed(false));
     transport = opened;
-    for (const [event, payload] of waiting.splice(0)) opened.emit(event, payload);
+    if (opened.connected) {
+      sendWaiting(opened);
+      changed(true);
+    }
     return opened;
   });
   return opening;
 }
 
-/** Sends an event; nothing is awaited and nothing is acknowledged. */
+/** On each (re)connection: the room first, then what waited, in order. */
+function sendWaiting(opened: ChannelTransport): void {
+  if (joined) opened.emit('join', joined.key);
+  for (const { event, payload, at } of waiting.splice(0)) {
+    // The join just sent is the latest one.
+    if (event !== 'join') opened.emit(event, event === 'syncDatetime' ? clockAfterWait(payload, at) : payload);
+  }
+}
+
+const CLOCK_FORM = 'YYYY-MM-DD HH:mm:ss';
+
+/** A clock setting that waited is moved on by the wait, so that the clock is set as the user meant it then. */
+function clockAfterWait(payload: unknown, at: number): unknown {
+  const waited = Date.now() - at;
+  const set = typeof payload === 'string' && waited >= 1000 ? dayjs.utc(payload, CLOCK_FORM, true) : undefined;
+  return set?.isValid() ? set.add(Math.floor(waited / 1000), 'second').format(CLOCK_FORM) : payload;
+}
+
+/** Sends an event; nothing is awaited and nothing is acknowledged. While the connection is down it waits. */
 export function emit(event: RemoteEvent, payload: unknown): void {
-  if (transport) transport.emit(event, payload);
-  else if (opening) waiting.push([event, payload]);
+  if (event === 'join') joined = { key: payload };
+  if (transport && up) transport.emit(event, payload);
+  else if (opening) waiting.push({ event, payload, at: Date.now() });
 }
 
 /** Sends an event whose payload is the room key. */
@@ -91,6 +143,8 @@ export async function closeChannel(): Promise<void> {
   transport = undefined;
   opening = undefined;
   roomKey = () => '';
+  up = false;
+  joined = undefined;
   waiting.length = 0;
   await (await closing?.catch(() => undefined))?.close();
 }

@@ -53,8 +53,8 @@ export interface Slide extends Open {
 export interface EventSchedule extends Open {
   id?: Id;
   name: string | null;
-  /** A calendar day, "YYYY-MM-DD". */
-  date: string;
+  /** A calendar day, "YYYY-MM-DD", as the picker writes it; a device may hold anything, or nothing. */
+  date?: string | null;
 }
 
 export interface IdentityGroup extends Open {

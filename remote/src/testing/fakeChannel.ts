@@ -8,6 +8,11 @@ export interface FakeChannel extends ChannelTransport {
   payloads(event: string): unknown[];
   /** Delivers an event as the device would send it. */
   deliver(event: string, payload?: unknown): void;
+  connected: boolean;
+  /** The connection goes down, as when the device restarts. */
+  drop(): void;
+  /** The connection is back. */
+  reconnect(): void;
 }
 
 export function fakeChannel(): FakeChannel {
@@ -18,6 +23,15 @@ export function fakeChannel(): FakeChannel {
     emit: (event, payload) => void channel.emitted.push([event, payload]),
     on: (event, listener) => void listeners.set(event, [...(listeners.get(event) ?? []), listener]),
     deliver: (event, payload) => listeners.get(event)?.forEach((listener) => listener(payload)),
+    connected: true,
+    drop: () => {
+      channel.connected = false;
+      channel.deliver('disconnect', 'io server disconnect');
+    },
+    reconnect: () => {
+      channel.connected = true;
+      channel.deliver('connect');
+    },
     close: async () => undefined,
   };
   return channel;

@@ -28,9 +28,9 @@ function settingRecord(): Setting {
 
 let setup: ScreenSetup;
 
-async function open(lists: { tickers?: Ticker[]; medias?: Promise<Media[]> } = {}) {
+async function open(lists: { tickers?: Ticker[]; medias?: Promise<Media[]>; setting?: Setting } = {}) {
   ({ setup } = await openScreen(AnnouncementScreen, {
-    state: { setting: settingRecord() },
+    state: { setting: lists.setting ?? settingRecord() },
     gets: { '/tickers/user/1': () => lists.tickers ?? TICKERS, '/medias/user/1': () => lists.medias ?? TEXTS },
   }));
   emitted = setup.channel.emitted;
@@ -120,6 +120,52 @@ describe('the announcement dialog', () => {
     expect(oneByTest('ticker-dialog-title').textContent).toBe('Edit announcement');
     await click('select-media');
     expect(post).toHaveBeenCalledWith('/tickers/media', { mediaId: 30, start: '2024-02-10 07:30:00', stop: '2024-04-01 16:00:00' });
+  });
+});
+
+describe('periods judged on the device’s wall clock', () => {
+  const phoneZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = phoneZone;
+  });
+
+  // 23:30 on 1 March on the device (Jakarta, UTC+7); already 05:30 on 2 March on the phone (Kiritimati, UTC+14).
+  async function openFarAway() {
+    process.env.TZ = 'Pacific/Kiritimati';
+    vi.setSystemTime(new Date('2024-03-01T16:30:00Z'));
+    const setting = settingRecord();
+    setting.identity.timezone = 'Asia/Jakarta';
+    const tickers = [
+      { ...ticker(1, 'Until midnight'), start: '2024-03-01 00:00:00', stop: '2024-03-02 00:00:00' },
+      { ...ticker(2, 'From tomorrow'), start: '2024-03-02 00:00:00', stop: '2034-03-02 00:00:00' },
+      ticker(3, 'Always'),
+    ];
+    await open({ tickers, setting });
+  }
+
+  it('pairs the arrows among the tickers running on the device', async () => {
+    await openFarAway();
+    expect(disabled('ticker-down')).toEqual([false, true, true]);
+    const post = vi.spyOn(api, 'post').mockResolvedValue({});
+    await click(byTest('ticker-down')[0]);
+    expect(post).toHaveBeenCalledWith('/tickers/arrange', { push: 1, pull: 3 });
+  });
+
+  it('sends enabled as the device judges it, and starts a new ticker on the device’s today', async () => {
+    await openFarAway();
+    const patch = vi.spyOn(api, 'patch').mockResolvedValue({});
+    const post = vi.spyOn(api, 'post').mockResolvedValue({});
+    for (const [index, enabled] of [[0, true], [1, false]] as const) {
+      await click(byTest('ticker-edit')[index]);
+      await click('text-dialog-update');
+      expect(patch.mock.lastCall?.[1]).toMatchObject({ enabled });
+    }
+    await showCreateButton();
+    await click('add');
+    await click('tab-new');
+    await typeInto('ticker-content', 'Late news');
+    await click('ticker-save');
+    expect(post).toHaveBeenCalledWith('/tickers', expect.objectContaining({ start: '2024-03-01 00:00:00', enabled: true }));
   });
 });
 

@@ -1,4 +1,4 @@
-import { isActiveAt, joinPeriod, type Period } from '../../common/period';
+import { isActiveAt, joinPeriod, type DeviceMoment, type Period } from '../../common/period';
 import type { Dayjs } from '../../i18n/dates';
 import type { Id, Ticker } from '../../link/types';
 
@@ -58,7 +58,7 @@ export function emptyTicker(): Ticker {
   return { Medium: { body: '' }, enabled: true, jumbotronDuration: 0 };
 }
 
-/** A new ticker runs from today at midnight until the same day ten years later. */
+/** A new ticker runs from today (the device's, `deviceNow`) at midnight until the same day ten years later. */
 export function newPeriod(today: Dayjs): Period {
   return {
     startDate: today.format('YYYY-MM-DD'),
@@ -69,13 +69,13 @@ export function newPeriod(today: Dayjs): Period {
 }
 
 /** The working record as it is sent: its period composed and `enabled` judged afresh. */
-export function tickerToSend(ticker: Ticker, period: Period, now: Dayjs): Ticker {
+export function tickerToSend(ticker: Ticker, period: Period, now: DeviceMoment): Ticker {
   const { start, stop } = joinPeriod(period);
   return { ...ticker, start, stop, enabled: isActiveAt(start, stop, now) };
 }
 
 /** The tickers the arrows pair from: active ones with a numeric id, in the list's order. */
-export function activeTickers(tickers: readonly Ticker[], now: Dayjs): Ticker[] {
+export function activeTickers(tickers: readonly Ticker[], now: DeviceMoment): Ticker[] {
   return tickers.filter((ticker) => typeof ticker.id === 'number' && isActiveAt(ticker.start, ticker.stop, now));
 }
 

@@ -30,9 +30,23 @@ describe('the video-id extraction', () => {
     ['v=Ab3/embed/Other', 'Ab3'],
     ['v=/embed/Other', ''],
     ['<https://youtu.be/Ab3>', 'Ab3'],
+    // A live stream's and a short video's address, from any of the service's hosts.
+    ['https://www.youtube.com/live/Ab3_x-9', 'Ab3_x-9'],
+    ['https://youtube.com/live/Ab3?si=share&feature=x', 'Ab3'],
+    ['https://m.youtube.com/live/Ab3?t=60', 'Ab3'],
+    ['youtube.com/live/Ab3', 'Ab3'],
+    ['https://www.youtube.com/shorts/Ab3_x-9', 'Ab3_x-9'],
+    ['https://m.youtube.com/shorts/Ab3?feature=share', 'Ab3'],
+    ['https://youtube.com/shorts/Ab3', 'Ab3'],
+    ['https://www.youtube.com/live/Ab3?v=Other', 'Ab3'],
+    // Blanks around what was typed are not part of it.
+    [' Ab3 ', 'Ab3'],
+    ['\tAb3_x-9\n', 'Ab3_x-9'],
+    ['  https://www.youtube.com/live/Ab3  ', 'Ab3'],
+    ['   ', ''],
     // No marker: the whole text, as typed but for the brackets.
-    ['https://www.youtube.com/live/Ab3', 'https://www.youtube.com/live/Ab3'],
-    [' Ab3 ', ' Ab3 '],
+    ['https://www.youtube.com/channel/UC123', 'https://www.youtube.com/channel/UC123'],
+    ['https://example.com/live/Ab3', 'https://example.com/live/Ab3'],
   ])('%j gives %j', (typed, id) => {
     expect(extractVideoId(typed)).toBe(id);
   });

@@ -5,8 +5,10 @@ export const DEFAULT_LIVE_VIDEO_ID = 'jfKfPfyJRdk';
 
 /** The video service's short-link host, one of the markers a video id follows. */
 const SHORT_LINK_HOST = 'youtu.be';
+/** The service's own host: its live-stream and short-video addresses carry the id in the path. */
+const SERVICE_HOST = 'youtube.com';
 
-const MARKERS = ['vi/', 'v=', '/v/', `${SHORT_LINK_HOST}/`, '/embed/'];
+const MARKERS = ['vi/', 'v=', '/v/', `${SHORT_LINK_HOST}/`, '/embed/', `${SERVICE_HOST}/live/`, `${SERVICE_HOST}/shorts/`];
 
 /** Where the first marker at or after `from` begins, and which one it is. */
 function firstMarker(text: string, from: number): { at: number; marker: string } | undefined {
@@ -20,10 +22,11 @@ function firstMarker(text: string, from: number): { at: number; marker: string }
 
 /**
  * The video id in what the user typed: a bare id, or a video address in any
- * of the service's forms (watch?v=, /embed/, /v/, vi/, the short link).
+ * of the service's forms (watch?v=, /embed/, /v/, vi/, the short link, a live
+ * stream's or a short video's address). Blanks around it are not part of it.
  */
 export function extractVideoId(typed: string | null | undefined): string {
-  const text = (typed ?? '').replace(/[<>]/g, '');
+  const text = (typed ?? '').replace(/[<>]/g, '').trim();
   const first = firstMarker(text, 0);
   if (!first) return text;
   const start = first.at + first.marker.length;

@@ -84,6 +84,26 @@ describe('the list', () => {
     expect(byTest('add')).toHaveLength(1);
   });
 
+  it('lists events without a calendar day among the current ones, their text as it is, to be edited or deleted', async () => {
+    const odd = [
+      { id: 4, name: 'Open day', date: null },
+      { id: 5, name: 'Book fair' },
+      { id: 6, name: 'Concert', date: 'next week' },
+    ] as EventSchedule[];
+    await open({ events: [...odd, EVENTS[1] as EventSchedule] });
+    expect(names('event-current')).toEqual(['Open day', 'Book fair', 'Concert', 'Sports day']);
+    expect(byTest('event-day').map((day) => day.textContent)).toEqual(['', '', 'next week', '03/02/2025']);
+
+    await click(byTest('event-open')[2]);
+    expect(oneByTest('event-date').querySelector('input')?.value).toBe('next week');
+    await click('event-dialog-close');
+
+    const remove = vi.spyOn(api, 'delete').mockResolvedValue({});
+    await click(byTest('event-delete')[0]);
+    await click('overlay-yes');
+    expect(remove).toHaveBeenCalledWith('/event-schedules/4');
+  });
+
   it('paints the delete buttons orange in the history and red among the current events', async () => {
     await open();
     await click('event-history-title');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { EventSchedule } from '../../link/types';
 import { eventRefusal, eventToSend, splitEvents } from './eventRules';
 
-const event = (id: number, date: string): EventSchedule => ({ id, name: `event ${id}`, date });
+const event = (id: number, date: unknown): EventSchedule => ({ id, name: `event ${id}`, date } as EventSchedule);
 
 describe('the history and current views', () => {
   const TODAY = '2025-03-01';
@@ -12,9 +12,22 @@ describe('the history and current views', () => {
     ['tomorrow', '2025-03-02', { current: true, history: false }],
     ['a year back', '2024-03-01', { current: false, history: true }],
     ['next year', '2026-01-01', { current: true, history: false }],
+    // Without a day the calendar has, an event is still listed, among the current ones.
+    ['no day', null, { current: true, history: false }],
+    ['no day', undefined, { current: true, history: false }],
+    ['no day', '', { current: true, history: false }],
+    ['another form', '01/03/2025', { current: true, history: false }],
+    ['another form', '2025-3-1', { current: true, history: false }],
+    ['another form', '2025-03-01T08:00:00Z', { current: true, history: false }],
+    ['a day the calendar lacks', '2025-02-30', { current: true, history: false }],
+    ['a number', 20250301, { current: true, history: false }],
   ])('an event of %s (%s)', (_, date, views) => {
     const { activeEvents, expiredEvents } = splitEvents([event(1, date)], TODAY);
     expect({ current: activeEvents.length === 1, history: expiredEvents.length === 1 }).toEqual(views);
+  });
+
+  it('lists an event whose record has no date field at all', () => {
+    expect(splitEvents([{ id: 1, name: 'Open day' }], TODAY).activeEvents).toHaveLength(1);
   });
 
   it('keeps the order received in each view', () => {

@@ -1,3 +1,4 @@
+import { isCalendarDay } from '../../i18n/dates';
 import type { EventSchedule } from '../../link/types';
 
 export interface EventViews {
@@ -11,11 +12,13 @@ export interface EventViews {
  * The two views of the list, each in the order received. `today` is the
  * phone's local day as "YYYY-MM-DD": days are compared as text, so no time
  * zone can move an event to its neighbour day. An event of today is in both.
+ * An event without a day the calendar has (none, or text of another form) is
+ * among the current ones, where it can still be opened and deleted.
  */
 export function splitEvents(events: readonly EventSchedule[], today: string): EventViews {
   return {
-    activeEvents: events.filter((event) => event.date >= today),
-    expiredEvents: events.filter((event) => event.date <= today),
+    activeEvents: events.filter((event) => !isCalendarDay(event.date) || event.date >= today),
+    expiredEvents: events.filter((event) => isCalendarDay(event.date) && event.date <= today),
   };
 }
 

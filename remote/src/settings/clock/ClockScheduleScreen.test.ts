@@ -44,6 +44,14 @@ const value = (name: string) => inputOf(name).value;
 const sentClock = () => setup.channel.payloads('syncDatetime');
 
 describe('the device clock', () => {
+  it.each([
+    ['an offset other than the record’s zone', '2024-02-29T09:05:41+09:00', '09:05'],
+    ['a JSON text', '"2024-02-29T07:05:41+07:00"', '07:05'],
+  ])('reads an answer of %s as the wall clock it states', async (_case, answer, shown) => {
+    await open({ clock: async () => answer });
+    expect([value('server-date'), value('server-time')]).toEqual(['29 February 2024', shown]);
+  });
+
   it('shows the device its own wall clock, whatever the phone’s zone, and "Set date and time" sends it back with zero seconds', async () => {
     await open();
     expect(value('server-date')).toBe('29 February 2024');
@@ -115,9 +123,13 @@ describe('the phone clock', () => {
 });
 
 describe('the time zone', () => {
-  it('changes the device’s zone first, then saves the record and announces it', async () => {
-    await open();
-    const post = vi.spyOn(api, 'post').mockResolvedValue({ timezone: 'Asia/Tokyo' });
+  it('changes the device’s zone first, then saves the record and announces it, and reads the clock of the new zone', async () => {
+    let answer = '2024-02-29T07:05:41+07:00';
+    await open({ clock: async () => answer });
+    const post = vi.spyOn(api, 'post').mockImplementation(async () => {
+      answer = '2024-02-29T09:05:43+09:00';
+      return { timezone: 'Asia/Tokyo' };
+    });
     const patch = vi.spyOn(api, 'patch').mockImplementation(async (_path, body) => structuredClone(body));
     const component = wrapper?.findComponent({ name: 'VAutocomplete' });
     component?.vm.$emit('update:modelValue', 'Asia/Tokyo');
@@ -129,14 +141,32 @@ describe('the time zone', () => {
     expect(patch).toHaveBeenCalledWith('/settings/7', saved);
     expect(setup.channel.emitted).toEqual([['saveSetting', { lic: 'RVL-TEST', data: saved }]]);
     expect(setup.store.setting.identity.timezone).toBe('Asia/Tokyo');
+    expect(value('server-time')).toBe('09:05');
+    await click('set-datetime');
+    expect(sentClock()).toEqual(['2024-02-29 09:05:00']);
+  });
+
+  it('reads the clock again when the device took the zone but the record was not saved', async () => {
+    let answer = '2024-02-29T07:05:41+07:00';
+    await open({ clock: async () => answer });
+    vi.spyOn(api, 'post').mockImplementation(async () => {
+      answer = '2024-02-29 05:35:00';
+      return {};
+    });
+    vi.spyOn(api, 'patch').mockRejectedValue(new RequestFailure({ status: 500, body: { error: 'Update failed' } }, 'Request failed'));
+    await click('update-timezone');
+    expect(shownNotices.map((notice) => notice.titleText)).toEqual(['Update failed']);
+    expect(value('server-time')).toBe('05:35');
   });
 
   it('sends no save when the device refuses the zone', async () => {
     await open();
     vi.spyOn(api, 'post').mockRejectedValue(new RequestFailure({ status: 400, body: { error: 'Zone refused' } }, 'Request failed with status code 400'));
     const patch = vi.spyOn(api, 'patch');
+    const reads = vi.mocked(api.get).mock.calls.length;
     await click('update-timezone');
     expect(patch).not.toHaveBeenCalled();
+    expect(vi.mocked(api.get).mock.calls.length).toBe(reads);
     expect(shownNotices[0]).toMatchObject({ titleText: 'Zone refused', text: 'Request failed with status code 400' });
     expect(setup.channel.emitted).toEqual([]);
   });

@@ -29,18 +29,25 @@ describe('12-hour and 24-hour time', () => {
 describe("the device's clock as its own wall clock", () => {
   it.each([
     ['its answer with its offset', '2024-02-29T07:05:41+07:00', 'Asia/Jakarta', { date: '2024-02-29', time: '07:05' }],
-    ['an instant in UTC, late at night in the device’s zone', '2024-02-29T18:30:00Z', 'Asia/Jakarta', { date: '2024-03-01', time: '01:30' }],
-    ['an answer of another offset, read in the record’s zone', '2024-02-29T07:05:00+07:00', 'Asia/Tokyo', { date: '2024-02-29', time: '09:05' }],
+    // The device's own zone may not be the record's: the answer states its wall clock.
+    ['an answer of another offset than the record’s zone', '2024-02-29T07:05:00+07:00', 'Asia/Tokyo', { date: '2024-02-29', time: '07:05' }],
+    ['an answer late at night in UTC, the record saying Jakarta', '2024-02-29T18:30:00Z', 'Asia/Jakarta', { date: '2024-02-29', time: '18:30' }],
+    ['an answer with a compact offset and fractions', '2024-02-29T23:59:59.999-0930', 'Asia/Jakarta', { date: '2024-02-29', time: '23:59' }],
+    ['a wall-clock text without an offset, as it stands', '2024-02-29T07:05:00', 'Asia/Tokyo', { date: '2024-02-29', time: '07:05' }],
+    ['the device form, with blanks around it', ' 2024-02-29 07:05:00\n', 'Asia/Tokyo', { date: '2024-02-29', time: '07:05' }],
+    ['a JSON text', '"2024-02-29T07:05:41+07:00"', 'Asia/Tokyo', { date: '2024-02-29', time: '07:05' }],
+    ['a JSON text of the device form', '"2024-02-29 07:05:00"', 'Asia/Jakarta', { date: '2024-02-29', time: '07:05' }],
+    // Milliseconds are an instant, with no wall clock of their own: shown in the record's zone.
     ['milliseconds', 1709165100000, 'Asia/Jakarta', { date: '2024-02-29', time: '07:05' }],
     ['milliseconds as text', '1709165100000', 'Asia/Jakarta', { date: '2024-02-29', time: '07:05' }],
-    ['a wall-clock text without an offset, as it stands', '2024-02-29T07:05:00', 'Asia/Tokyo', { date: '2024-02-29', time: '07:05' }],
+    ['milliseconds as a JSON text', '"1709165100000"', 'Asia/Tokyo', { date: '2024-02-29', time: '09:05' }],
   ])('%s', (_case, reply, zone, shown) => {
     // A phone far from the device, on the other side of the date line.
     process.env.TZ = 'America/New_York';
     expect(readDeviceClock(reply, zone)).toEqual(shown);
   });
 
-  it.each([[''], ['yesterday'], [null], [{}]])('reads nothing from %j', (reply) => {
+  it.each([[''], ['yesterday'], [null], [{}], ['"yesterday"'], ['"2024-02-29'], ['2024-02-30T07:05:00+07:00'], ['2024-02-29T24:05:00'], ['""']])('reads nothing from %j', (reply) => {
     expect(readDeviceClock(reply, 'Asia/Jakarta')).toBeUndefined();
   });
 });

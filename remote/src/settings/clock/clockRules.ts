@@ -1,5 +1,5 @@
-import { readMoment } from '../../common/period';
-import { dayjs, isTimeZone, type Dayjs } from '../../i18n/dates';
+import { readDateTime } from '../../common/period';
+import { dayjs, inZone, isTimeZone, type Dayjs } from '../../i18n/dates';
 
 export type Period = 'am' | 'pm';
 
@@ -27,21 +27,34 @@ export function readTime(text: string | null | undefined): { hour: number; minut
   return hour < 24 && minute < 60 ? { hour, minute } : undefined;
 }
 
-const WITH_OFFSET = /(?:z|[+-]\d{2}(?::?\d{2})?)$/i;
+/** A JSON-encoded answer (a quoted text) as the text it holds; anything else as it came. */
+function unquoted(reply: unknown): unknown {
+  if (typeof reply !== 'string' || !/^\s*".*"\s*$/s.test(reply)) return reply;
+  try {
+    return JSON.parse(reply) as unknown;
+  } catch {
+    return reply;
+  }
+}
 
 /**
- * The device's date-time answer as its own wall clock: an instant (a text with
- * an offset, or milliseconds) is shown in the device's zone, whatever the
- * phone's zone; a text without an offset already is the device's wall clock.
+ * The device's date-time answer as its own wall clock, so that an unchanged
+ * "Set date and time" sets the time it read. A text states that wall clock,
+ * whatever offset it names: the device's zone may differ from the record's.
+ * A count of milliseconds is an instant with no wall clock of its own, shown
+ * in the record's zone. Plain text or JSON text alike.
  */
 export function readDeviceClock(reply: unknown, zone: string | undefined): { date: string; time: string } | undefined {
-  const text = typeof reply === 'string' ? reply.trim() : reply;
+  const body = unquoted(reply);
+  const text = typeof body === 'string' ? body.trim() : body;
   const milliseconds = typeof text === 'number' || (typeof text === 'string' && /^\d+$/.test(text));
-  const read = milliseconds ? dayjs(Number(text)) : readMoment(text);
-  if (!read?.isValid()) return undefined;
-  const instant = milliseconds || (typeof text === 'string' && WITH_OFFSET.test(text));
-  const wall = instant && isTimeZone(zone) ? read.tz(zone) : read;
-  return { date: wall.format('YYYY-MM-DD'), time: wall.format('HH:mm') };
+  const wall = milliseconds ? wallOfInstant(Number(text), zone) : readDateTime(text)?.wall;
+  return wall ? { date: wall.slice(0, 10), time: wall.slice(11, 16) } : undefined;
+}
+
+function wallOfInstant(milliseconds: number, zone: string | undefined): string | undefined {
+  const instant = dayjs(milliseconds);
+  return instant.isValid() ? inZone(instant, zone).format('YYYY-MM-DD HH:mm:ss') : undefined;
 }
 
 /** What "Set date and time" sends: the picked day and time, seconds always zero. */
