@@ -68,6 +68,11 @@ function forwardedHeaders(req: IncomingMessage, target: DeviceTarget, upgrade: b
   if (upgrade) {
     headers.connection = 'Upgrade';
     headers.upgrade = req.headers.upgrade;
+  } else {
+    // Not "close": a device that answers before reading a whole upload would
+    // then reset the connection, and its answer would be lost on the way.
+    // The connection still ends with the reply (the agent keeps none).
+    headers.connection = 'keep-alive';
   }
   return headers;
 }
