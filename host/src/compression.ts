@@ -1,4 +1,4 @@
-import { readdir, rm, stat, readFile, writeFile } from 'node:fs/promises';
+import { readdir, stat, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -20,8 +20,8 @@ export function isCompressible(file: string): boolean {
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-/** Both compressed forms at their strongest setting, each only when it is smaller than the text itself. */
-export async function compressText(text: Buffer): Promise<Partial<Record<Encoding, Buffer>>> {
+/** Both compressed forms at their strongest setting. */
+export async function compressText(text: Buffer): Promise<Record<Encoding, Buffer>> {
   const [br, gz] = await Promise.all([
     brotli(text, {
       params: {
@@ -32,12 +32,17 @@ export async function compressText(text: Buffer): Promise<Partial<Record<Encodin
     }),
     gzipped(text, { level: constants.Z_BEST_COMPRESSION }),
   ]);
-  return { ...(br.length < text.length && { br }), ...(gz.length < text.length && { gzip: gz }) };
+  return { br, gzip: gz };
 }
 
 /** A sibling counts only when it was written after the file it compresses; an older one belongs to an earlier build. */
 export function isFreshSibling(source: { mtimeMs: number }, sibling: { mtimeMs: number } | undefined): boolean {
   return sibling !== undefined && sibling.mtimeMs >= source.mtimeMs;
+}
+
+/** A compressed form is worth sending only when it is smaller than the text (it may not be, for a few bytes). */
+export function isWorthSending(source: { size: number }, form: { size: number }): boolean {
+  return form.size < source.size;
 }
 
 async function filesUnder(dir: string): Promise<string[]> {
@@ -54,8 +59,7 @@ async function filesUnder(dir: string): Promise<string[]> {
 
 /**
  * Writes name.br and name.gz beside every text file of a build that lacks
- * fresh ones; a form that would not be smaller is left out (and an old one
- * removed), so the file is then sent as it is. Returns how many files were compressed.
+ * fresh ones. Returns how many files were compressed.
  */
 export async function precompressDist(distDir: string): Promise<number> {
   const files = (await filesUnder(distDir)).filter(isCompressible);
@@ -66,13 +70,7 @@ export async function precompressDist(distDir: string): Promise<number> {
       const siblings = await Promise.all(encodings.map((encoding) => stat(file + siblingSuffix[encoding]).catch(() => undefined)));
       if (siblings.every((sibling) => isFreshSibling(source, sibling))) return;
       const forms = await compressText(await readFile(file));
-      await Promise.all(
-        encodings.map((encoding) => {
-          const target = file + siblingSuffix[encoding];
-          const form = forms[encoding];
-          return form ? writeFile(target, form) : rm(target, { force: true });
-        }),
-      );
+      await Promise.all(encodings.map((encoding) => writeFile(file + siblingSuffix[encoding], forms[encoding])));
       compressed += 1;
     }),
   );

@@ -4,7 +4,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { chooseEncoding, compressText, encodings, isCompressible, isFreshSibling, siblingSuffix, type Encoding } from './compression.js';
+import { chooseEncoding, compressText, encodings, isCompressible, isFreshSibling, isWorthSending, siblingSuffix, type Encoding } from './compression.js';
 import { contentTypeFor } from './content-types.js';
 import { injectMeta } from './html-injection.js';
 import { sendText } from './http-responses.js';
@@ -82,12 +82,13 @@ export async function createStaticHandler({ distDir, meta }: StaticOptions): Pro
 
   const html = Buffer.from(injectMeta(await readFile(indexFile, 'utf8'), meta));
   const htmlForms = await compressText(html);
+  const worthyHtmlForms = encodings.filter((encoding) => isWorthSending({ size: html.length }, { size: htmlForms[encoding].length }));
   const htmlTag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 22)}`;
   const htmlHeaders = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
 
   function sendIndex(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const encoding = chooseEncoding(req.headers['accept-encoding'], encodings.filter((name) => htmlForms[name]));
-    const body = encoding ? htmlForms[encoding]! : html;
+    const encoding = chooseEncoding(req.headers['accept-encoding'], worthyHtmlForms);
+    const body = encoding ? htmlForms[encoding] : html;
     return send(req, res, {
       headers: { ...htmlHeaders, ...(encoding && { 'Content-Encoding': encoding }) },
       etag: `${htmlTag}${encoding ? etagSuffix[encoding] : ''}"`,
@@ -124,7 +125,7 @@ export async function createStaticHandler({ distDir, meta }: StaticOptions): Pro
       await Promise.all(
         encodings.map(async (encoding) => {
           const sibling = await fileStats(file + siblingSuffix[encoding]);
-          if (sibling && isFreshSibling(info, sibling)) siblings.set(encoding, sibling);
+          if (sibling && isFreshSibling(info, sibling) && isWorthSending(info, sibling)) siblings.set(encoding, sibling);
         }),
       );
       const encoding = chooseEncoding(req.headers['accept-encoding'], [...siblings.keys()]);
