@@ -1,8 +1,8 @@
 import { parseArgs } from 'node:util';
 import { AccessPointError } from './access-point.js';
 import { startHost } from './index.js';
-import { ListenAddressError, defaultListenAddress } from './listen-addresses.js';
-import { terminalQrCode } from './qr-code.js';
+import { announcement } from './announce.js';
+import { ListenAddressError } from './listen-addresses.js';
 
 const usage = `Usage: ravlo-remote [--port N] [--listen ADDR]... [--lan] [--proxy | --no-proxy]
                     [--access-point URL] [--no-build] [--verbose]
@@ -75,12 +75,7 @@ async function main(): Promise<void> {
     build: !values['no-build'],
     verbose: values.verbose,
   });
-  // A code for every address a phone is meant to open; the default one is this PC's alone.
-  const defaultUrl = `http://${defaultListenAddress}:`;
-  const forPhones = host.urls.filter((url) => !url.startsWith(defaultUrl) || values.listen.includes(defaultListenAddress));
-  for (const url of forPhones) console.log(`\nOpen on a phone: ${url}\n${terminalQrCode(url)}\n`);
-  const urls = host.urls.map((url) => `url=${url}`).join(' ');
-  console.log(`Ravlo remote ready: ${urls} access-point=${host.accessPoint ?? 'built-in'} proxy=${host.proxy ? 'on' : 'off'}`);
+  console.log(announcement(host, values.listen));
 
   const stop = (): void => {
     host.close().then(

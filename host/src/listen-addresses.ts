@@ -22,7 +22,7 @@ export function parseListenAddress(value: string): string {
 export function networkAddresses(interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>): string[] {
   return Object.values(interfaces)
     .flatMap((entries) => entries ?? [])
-    .filter((entry) => (entry.family === 'IPv4' || (entry.family as unknown) === 4) && !entry.internal)
+    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
     .map((entry) => entry.address);
 }
 

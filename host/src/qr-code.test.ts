@@ -1,49 +1,12 @@
-// A CommonJS module: its function is the default export's `default` under Node's module rules.
-import jsqr from 'jsqr';
 import { describe, expect, test } from 'vitest';
+import { readQrCodes } from '../test/qr-reader.js';
 import { quietZone, terminalQrCode } from './qr-code.js';
-
-const scale = 6;
-// One character: the escape that sets its two colours, then the upper half block.
-const cell = new RegExp(String.raw`\x1b\[(\d+);(\d+)m\u2580`, 'g');
-
-/** Reads the terminal output back into an RGBA picture, as a camera would see the screen. */
-function pictureOf(output: string): { data: Uint8ClampedArray; width: number; height: number } {
-  const rows: boolean[][] = [];
-  for (const line of output.split('\n')) {
-    const top: boolean[] = [];
-    const bottom: boolean[] = [];
-    for (const [, fg, bg] of line.matchAll(cell)) {
-      top.push(fg === '30');
-      bottom.push(bg === '40');
-    }
-    rows.push(top, bottom);
-  }
-  const width = rows[0]!.length * scale;
-  const height = rows.length * scale;
-  const data = new Uint8ClampedArray(width * height * 4);
-  rows.forEach((modules, row) =>
-    modules.forEach((isDark, col) => {
-      for (let y = 0; y < scale; y += 1) {
-        for (let x = 0; x < scale; x += 1) {
-          const at = ((row * scale + y) * width + col * scale + x) * 4;
-          data.fill(isDark ? 0 : 255, at, at + 3);
-          data[at + 3] = 255;
-        }
-      }
-    }),
-  );
-  return { data, width, height };
-}
 
 describe('the QR code printed for each address', () => {
   test.each(['http://127.0.0.2:8080', 'http://192.168.100.200:65535', 'http://10.0.0.1:80'])(
     'a camera reads %s back from it, dark on light',
     (url) => {
-      const output = terminalQrCode(url);
-      const picture = pictureOf(output);
-      const read = jsqr.default(picture.data, picture.width, picture.height, { inversionAttempts: 'dontInvert' });
-      expect(read?.data).toBe(url);
+      expect(readQrCodes(terminalQrCode(url))).toEqual([url]);
     },
   );
 
