@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { readQrCodes } from '../test/qr-reader.js';
+import { modulesOf, readQrCodes } from '../test/qr-reader.js';
 import { quietZone, terminalQrCode } from './qr-code.js';
 
 describe('the QR code printed for each address', () => {
@@ -12,12 +12,13 @@ describe('the QR code printed for each address', () => {
 
   test('the code has its light border on every side and every line ends with the colours reset', () => {
     const lines = terminalQrCode('http://127.0.0.2:8080').split('\n');
-    const light = `\x1b[97;107m\u2580`;
-    const width = lines[0]!.split('\u2580').length - 1;
-    expect(lines[0]).toBe(`${light.repeat(width)}\x1b[0m`);
-    for (const line of lines) {
-      expect(line.startsWith(light.repeat(quietZone))).toBe(true);
-      expect(line.endsWith(`${light.repeat(quietZone)}\x1b[0m`)).toBe(true);
+    const rows = lines.flatMap(modulesOf);
+    const width = rows[0]!.length;
+    for (const row of [...rows.slice(0, quietZone), ...rows.slice(-quietZone)]) expect(row).toEqual(Array(width).fill(false));
+    for (const row of rows) {
+      expect(row).toHaveLength(width);
+      expect([...row.slice(0, quietZone), ...row.slice(-quietZone)]).toEqual(Array(2 * quietZone).fill(false));
     }
+    for (const line of lines) expect(line.endsWith('\x1b[0m')).toBe(true);
   });
 });

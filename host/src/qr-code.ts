@@ -26,11 +26,15 @@ export function terminalQrCode(text: string): string {
   const lines: string[] = [];
   for (let row = 0; row < size; row += 2) {
     let line = '';
+    let colours = '';
     for (let col = 0; col < size; col += 1) {
       const top = isDark(row, col) ? dark : light;
       // The last row of an odd height has the quiet zone below it.
       const bottom = row + 1 < size && isDark(row + 1, col) ? dark : light;
-      line += `\x1b[${top.fg};${bottom.bg}m\u2580`;
+      // A colour is set again only where it changes.
+      const next = `\x1b[${top.fg};${bottom.bg}m`;
+      line += next === colours ? '\u2580' : `${next}\u2580`;
+      colours = next;
     }
     lines.push(line + reset);
   }

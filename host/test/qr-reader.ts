@@ -2,21 +2,28 @@
 import jsqr from 'jsqr';
 
 const scale = 6;
-// One character: the escape that sets its two colours, then the upper half block.
-const cell = new RegExp(String.raw`\x1b\[(\d+);(\d+)m\u2580`, 'g');
+// An escape that sets the two colours, or an upper half block drawn in the colours set last.
+const token = new RegExp(String.raw`\x1b\[(\d+);(\d+)m|\u2580`, 'g');
+
+/** The two rows of modules one line of the code shows, true for dark. */
+export function modulesOf(line: string): [boolean[], boolean[]] {
+  const top: boolean[] = [];
+  const bottom: boolean[] = [];
+  let colours = { fg: '', bg: '' };
+  for (const [text, fg, bg] of line.matchAll(token)) {
+    if (text === '\u2580') {
+      top.push(colours.fg === '30');
+      bottom.push(colours.bg === '40');
+    } else {
+      colours = { fg: fg!, bg: bg! };
+    }
+  }
+  return [top, bottom];
+}
 
 /** Reads terminal output back into an RGBA picture, as a camera would see the screen. */
 function pictureOf(lines: string[]): { data: Uint8ClampedArray; width: number; height: number } {
-  const rows: boolean[][] = [];
-  for (const line of lines) {
-    const top: boolean[] = [];
-    const bottom: boolean[] = [];
-    for (const [, fg, bg] of line.matchAll(cell)) {
-      top.push(fg === '30');
-      bottom.push(bg === '40');
-    }
-    rows.push(top, bottom);
-  }
+  const rows = lines.flatMap(modulesOf);
   const width = (rows[0]?.length ?? 0) * scale;
   const height = rows.length * scale;
   const data = new Uint8ClampedArray(width * height * 4);
