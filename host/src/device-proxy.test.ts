@@ -145,6 +145,22 @@ describe('the proxy against a plain server', () => {
     expect(seen).toMatchObject([{ method, url: '/settings/7?fields=a,b', body: body ?? '' }]);
   });
 
+  test.each(['POST', 'DELETE'])('a %s body sent in chunks reaches the device whole, framed as one request', async (method) => {
+    respond = echo;
+    const { hostname, port } = new URL(host.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request({ hostname, port, method, path: `${device.path}/medias/4`, headers: { 'Transfer-Encoding': 'chunked' } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.write('{"part":');
+      req.end('"two"}');
+    });
+    expect(status).toBe(207);
+    expect(seen).toMatchObject([{ method, url: '/medias/4', body: '{"part":"two"}' }]);
+  });
+
   test('end-to-end headers pass both ways; those of a connection, and the page\'s origin, stay behind', async () => {
     respond = echo;
     const reply = await send(host.url, `${device.path}/users/change-password`, {

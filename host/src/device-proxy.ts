@@ -69,6 +69,12 @@ function forwardedHeaders(req: IncomingMessage, target: DeviceTarget, upgrade: b
     headers.connection = 'Upgrade';
     headers.upgrade = req.headers.upgrade;
   } else {
+    // A body that came in chunks goes on in chunks, whatever the method: Node
+    // frames only some methods' bodies by itself, and an unframed body would
+    // reach the device as a request of its own.
+    if (req.headers['transfer-encoding'] !== undefined && req.headers['content-length'] === undefined) {
+      headers['transfer-encoding'] = 'chunked';
+    }
     // Not "close": a device that answers before reading a whole upload would
     // then reset the connection, and its answer would be lost on the way.
     // The connection still ends with the reply (the agent keeps none).
