@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { chooseAccessPoint } from './access-point.js';
@@ -36,8 +36,6 @@ export interface HostOptions {
   build?: boolean;
   /** Show the bundler's output while building; by default one line says what happens. */
   verbose?: boolean;
-  /** The machine's interfaces, read for `lan`; os.networkInterfaces by default. */
-  interfaces?: () => NodeJS.Dict<NetworkInterfaceInfo[]>;
 }
 
 export interface RunningHost {
@@ -69,7 +67,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const addresses = servedAddresses({
     listen: options.listen ?? (options.host === undefined ? [] : [options.host]),
     lan,
-    interfaces: options.interfaces ?? networkInterfaces,
+    interfaces: networkInterfaces,
   });
   const distDir = path.resolve(options.distDir ?? defaultDistDir);
   const accessPoint = chooseAccessPoint({ accessPoint: options.accessPoint, lan });
