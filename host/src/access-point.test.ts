@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { makeTempDist } from '../test/temp-dist.js';
 import { chooseAccessPoint, parseAccessPoint } from './access-point.js';
-import { injectAccessPoint } from './html-injection.js';
+import { injectMeta } from './html-injection.js';
 import { startHost } from './index.js';
 
 describe('access point', () => {
@@ -55,19 +55,25 @@ describe('access point', () => {
 describe('index.html injection', () => {
   test('puts the meta element right before the first </head>, whatever its case', () => {
     const html = '<html><HEAD><title>a</title></HEAD><body><template></head></template></body></html>';
-    expect(injectAccessPoint(html, 'http://127.0.0.1:3000')).toBe(
+    expect(injectMeta(html, { 'ravlo-access-point': 'http://127.0.0.1:3000' })).toBe(
       '<html><HEAD><title>a</title><meta name="ravlo-access-point" content="http://127.0.0.1:3000"></HEAD><body><template></head></template></body></html>',
     );
   });
 
   test('escapes the value for an attribute', () => {
-    expect(injectAccessPoint('<head></head>', `a"b'<c>&d`)).toBe(
+    expect(injectMeta('<head></head>', { 'ravlo-access-point': `a"b'<c>&d` })).toBe(
       '<head><meta name="ravlo-access-point" content="a&quot;b&#39;&lt;c&gt;&amp;d"></head>',
     );
   });
 
+  test('puts several in the order given, leaving out those without a value', () => {
+    expect(injectMeta('<head></head>', { 'ravlo-access-point': 'http://127.0.0.1:3000', skipped: undefined, 'ravlo-proxy': '/device/' })).toBe(
+      '<head><meta name="ravlo-access-point" content="http://127.0.0.1:3000"><meta name="ravlo-proxy" content="/device/"></head>',
+    );
+  });
+
   test('leaves the page alone without an access point, and fails on a page without a head', () => {
-    expect(injectAccessPoint('<head></head>', undefined)).toBe('<head></head>');
-    expect(() => injectAccessPoint('<body></body>', 'http://127.0.0.1:3000')).toThrow(/no <\/head>/);
+    expect(injectMeta('<head></head>', { 'ravlo-access-point': undefined })).toBe('<head></head>');
+    expect(() => injectMeta('<body></body>', { 'ravlo-access-point': 'http://127.0.0.1:3000' })).toThrow(/no <\/head>/);
   });
 });

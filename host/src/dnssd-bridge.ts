@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { browseDnssd, type MulticastNetwork } from './dnssd-browser.js';
+import { browseDnssd, type BrowseEvent, type MulticastNetwork } from './dnssd-browser.js';
 import { sendText } from './http-responses.js';
 
 export const browsePath = '/dnssd/browse';
@@ -30,8 +30,11 @@ export interface DnssdBridge {
   close(): Promise<void>;
 }
 
-/** Streams DNS-SD browse results as Server-Sent Events, one browse per stream. */
-export function createDnssdBridge(network: MulticastNetwork): DnssdBridge {
+/**
+ * Streams DNS-SD browse results as Server-Sent Events, one browse per stream;
+ * `onEvent` sees every result sent (the proxy learns its devices from them).
+ */
+export function createDnssdBridge(network: MulticastNetwork, onEvent: (event: BrowseEvent) => void = () => {}): DnssdBridge {
   const openStreams = new Set<() => Promise<void>>();
 
   return {
@@ -53,7 +56,10 @@ export function createDnssdBridge(network: MulticastNetwork): DnssdBridge {
       const browse = browseDnssd({
         ...request,
         network,
-        onEvent: (event) => res.write(`data: ${JSON.stringify(event)}\n\n`),
+        onEvent: (event) => {
+          onEvent(event);
+          res.write(`data: ${JSON.stringify(event)}\n\n`);
+        },
         onError: (error) => {
           // Without multicast the stream stays open and quiet; one line in the log is enough.
           if (!reportedError) console.warn(`DNS-SD browse for ${request.type}: ${error.message}`);

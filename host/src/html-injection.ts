@@ -10,11 +10,17 @@ export function escapeHtmlAttribute(value: string): string {
   return value.replace(/[&"'<>]/g, (char) => attributeEscapes[char] ?? char);
 }
 
-/** Hands the access point to the app through a meta element in its head. */
-export function injectAccessPoint(html: string, accessPoint: string | undefined): string {
-  if (accessPoint === undefined) return html;
+/**
+ * Hands values to the app through meta elements at the end of its head, in
+ * the order given; a name whose value is undefined is left out.
+ */
+export function injectMeta(html: string, metas: Record<string, string | undefined>): string {
+  const tags = Object.entries(metas)
+    .filter((entry): entry is [string, string] => entry[1] !== undefined)
+    .map(([name, content]) => `<meta name="${escapeHtmlAttribute(name)}" content="${escapeHtmlAttribute(content)}">`)
+    .join('');
+  if (tags === '') return html;
   const headEnd = html.search(/<\/head>/i);
-  if (headEnd < 0) throw new Error('index.html has no </head> to put the access point before');
-  const meta = `<meta name="ravlo-access-point" content="${escapeHtmlAttribute(accessPoint)}">`;
-  return html.slice(0, headEnd) + meta + html.slice(headEnd);
+  if (headEnd < 0) throw new Error('index.html has no </head> to put the host\'s meta elements before');
+  return html.slice(0, headEnd) + tags + html.slice(headEnd);
 }

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -123,6 +123,22 @@ describe('building', () => {
     await ensureBuilt(root, distDir, true, { write, verbose: true });
     expect(written.split('\n')[0]).toBe('Building the remote again (its sources changed)...');
     expect(written).toContain('dist/assets/chunk-39.js   12.34 kB');
+  });
+
+  test('a build it may use is precompressed, whoever built it; without building the folder is left as it is', async () => {
+    await repository(tableThenApp);
+    await mkdir(path.join(distDir, 'assets'), { recursive: true });
+    await writeFile(path.join(distDir, 'assets', 'app.js'), 'console.log("built by hand")');
+    await writeFile(path.join(distDir, 'index.html'), '<html></html>');
+    const later = new Date(Date.now() + 60_000);
+    await utimes(path.join(distDir, 'index.html'), later, later);
+
+    await ensureBuilt(root, distDir, false, { write });
+    expect(await readdir(path.join(distDir, 'assets'))).toEqual(['app.js']);
+    await ensureBuilt(root, distDir, true, { write });
+    expect(written).toBe('');
+    expect((await readdir(path.join(distDir, 'assets'))).sort()).toEqual(['app.js', 'app.js.br', 'app.js.gz']);
+    expect((await readdir(distDir)).sort()).toEqual(['assets', 'index.html', 'index.html.br', 'index.html.gz']);
   });
 
   test('a failed build shows the bundler\'s output after all, and stops', async () => {

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { precompressDist } from './compression.js';
 
 /** What the remote's build reads, relative to the repository root. */
 const buildInputs = [
@@ -79,7 +80,11 @@ const announce: Record<BuildReason, string> = {
   'sources changed': 'Building the remote again (its sources changed)...\n',
 };
 
-/** Builds when out of date, saying so in one line; afterwards the dist folder must hold the app. */
+/**
+ * Builds when out of date, saying so in one line; afterwards the dist folder
+ * must hold the app. A build it may make is also precompressed (brotli and
+ * gzip beside each text file), whoever built it; `build` false leaves the folder as it is.
+ */
 export async function ensureBuilt(repoRoot: string, distDir: string, build: boolean, options: BuildOptions = {}): Promise<void> {
   const reason = build ? await buildReason(repoRoot, distDir) : undefined;
   if (reason) {
@@ -89,4 +94,5 @@ export async function ensureBuilt(repoRoot: string, distDir: string, build: bool
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`no built app in ${distDir} (index.html is missing); run "npm run build" first`);
   }
+  if (build) await precompressDist(distDir);
 }
