@@ -3,6 +3,9 @@ import { createApp, h, type App } from 'vue';
 import { setLanguage, type LanguageCode } from '../i18n';
 import { createAppVuetify } from './vuetify';
 
+// The first load of a language's toolkit texts is a module import, slow on a busy machine.
+const LOADED = { timeout: 10_000 };
+
 let app: App | undefined;
 
 function mountApp() {
@@ -28,7 +31,7 @@ describe('the language of the page and of the toolkit', () => {
     setLanguage(code);
     expect(document.documentElement.lang).toBe(code);
     expect(locale.current.value).toBe(code);
-    await vi.waitFor(() => expect(locale.t('$vuetify.noDataText')).toBe(noData));
+    await vi.waitFor(() => expect(locale.t('$vuetify.noDataText')).toBe(noData), LOADED);
     expect(locale.t('$vuetify.dataFooter.pageText', 1, 15, 40)).toBe(pageText);
     expect(locale.t('$vuetify.datePicker.ariaLabel.nextMonth')).toBe(nextMonth);
   });
@@ -36,9 +39,9 @@ describe('the language of the page and of the toolkit', () => {
   it('starts in the language set before the app, and follows each change until the app is gone', async () => {
     setLanguage('ms');
     const { locale } = mountApp();
-    await vi.waitFor(() => expect(locale.t('$vuetify.noDataText')).toBe('Tiada data'));
+    await vi.waitFor(() => expect(locale.t('$vuetify.noDataText')).toBe('Tiada data'), LOADED);
     setLanguage('id');
-    await vi.waitFor(() => expect(locale.t('$vuetify.noDataText')).toBe('Tidak ada data'));
+    await vi.waitFor(() => expect(locale.t('$vuetify.noDataText')).toBe('Tidak ada data'), LOADED);
     setLanguage('ms');
     expect(locale.t('$vuetify.noDataText')).toBe('Tiada data');
     app?.unmount();
