@@ -74,6 +74,7 @@ const catalog: Catalog = {
   'No result found': 'No result found',
   'Please, fill with number only': 'Please, fill with number only',
   'Network error': 'Network error',
+  'Duration at most one day': 'A duration can be at most one day (86400 seconds)',
 
   // media library
   'Media Library': 'Media Library',
@@ -315,6 +316,7 @@ const catalog: Catalog = {
   'Internal error': 'The device ran into a fault',
   'Not valid timezone': 'Invalid timezone',
   'Not valid audio output': 'Invalid audio output',
+  'Duration too long': 'The duration is longer than one day',
 };
 
 export default catalog;

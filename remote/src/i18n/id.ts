@@ -70,6 +70,7 @@ const catalog: Catalog = {
   'No result found': 'Tidak ada hasil',
   'Please, fill with number only': 'Harap isi dengan angka saja',
   'Network error': 'Kesalahan jaringan',
+  'Duration at most one day': 'Durasi paling lama satu hari (86400 detik)',
 
   // media library
   'Media Library': 'Pustaka Media',
@@ -316,6 +317,7 @@ const catalog: Catalog = {
   'Internal error': 'Terjadi gangguan pada perangkat',
   'Not valid timezone': 'Zona waktu tidak valid',
   'Not valid audio output': 'Keluaran audio tidak valid',
+  'Duration too long': 'Durasi lebih dari satu hari',
 };
 
 export default catalog;

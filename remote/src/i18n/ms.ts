@@ -70,6 +70,7 @@ const catalog: Catalog = {
   'No result found': 'Tiada hasil ditemui',
   'Please, fill with number only': 'Sila isi dengan nombor sahaja',
   'Network error': 'Ralat rangkaian',
+  'Duration at most one day': 'Tempoh paling lama satu hari (86400 saat)',
 
   // media library
   'Media Library': 'Pustaka media',
@@ -316,6 +317,7 @@ const catalog: Catalog = {
   'Internal error': 'Berlaku ralat pada peranti',
   'Not valid timezone': 'Zon waktu tidak sah',
   'Not valid audio output': 'Keluaran audio tidak sah',
+  'Duration too long': 'Tempoh melebihi satu hari',
 };
 
 export default catalog;

@@ -210,6 +210,19 @@ describe('the periodic pane', () => {
     expect(emittedNames()).toEqual([]);
   });
 
+  it('refuses a duration the display cannot time, longer than a day, and sends nothing', async () => {
+    await open();
+    const post = vi.spyOn(api, 'post').mockResolvedValue({});
+    await start('jumbotron', PHOTO);
+    await typeInto('jumbotron-duration', '86401');
+    await click('jumbotron-save');
+    expect(notices).toMatchObject([{ titleText: 'A duration can be at most one day (86400 seconds)', timer: 1500, showConfirmButton: false }]);
+    expect(post).not.toHaveBeenCalled();
+    await typeInto('jumbotron-duration', '86400');
+    await click('jumbotron-save');
+    expect(post).toHaveBeenCalledWith('/jumbotrons', expect.objectContaining({ duration: 86400 }));
+  });
+
   it('leaves the overlay up when a delete fails, and forgets the row on "No"', async () => {
     await open();
     const remove = vi.spyOn(api, 'delete').mockRejectedValueOnce(new RequestFailure({ status: 404, body: { error: 'Data not found' } }, 'Request failed with status code 404'));
