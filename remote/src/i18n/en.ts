@@ -28,6 +28,7 @@ const catalog: Catalog = {
   'Indonesia': 'Indonesian',
   'English': 'English',
   'Melayu': 'Melayu',
+  'Settings unreadable': "The device's settings could not be read",
 
   // app bar
   'Refresh': 'Refresh',
@@ -261,6 +262,7 @@ const catalog: Catalog = {
   'Clock on absolute schedule': 'Clock on scheduled banner',
   'Show next event schedule': 'Show next event schedule',
   'Show version': 'Show version',
+  'Audio output not changed': 'Audio output not changed; nothing was saved',
 
   // security and factory reset
   'Security & database': 'Security & database',

@@ -24,6 +24,7 @@ const catalog: Catalog = {
   'Indonesia': 'Indonesia',
   'English': 'Inggris',
   'Melayu': 'Melayu',
+  'Settings unreadable': 'Pengaturan perangkat tidak dapat dibaca',
 
   // app bar
   'Refresh': 'Muat ulang',
@@ -262,6 +263,7 @@ const catalog: Catalog = {
   'Clock on absolute schedule': 'Jam pada banner terjadwal',
   'Show next event schedule': 'Tampilkan jadwal acara berikutnya',
   'Show version': 'Tampilkan versi',
+  'Audio output not changed': 'Keluaran audio tidak berubah; tidak ada yang disimpan',
 
   // security and factory reset
   'Security & database': 'Keamanan & data',

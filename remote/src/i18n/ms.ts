@@ -24,6 +24,7 @@ const catalog: Catalog = {
   'Indonesia': 'Indonesian',
   'English': 'Inggeris',
   'Melayu': 'Melayu',
+  'Settings unreadable': 'Tetapan peranti tidak dapat dibaca',
 
   // app bar
   'Refresh': 'Muat semula',
@@ -262,6 +263,7 @@ const catalog: Catalog = {
   'Clock on absolute schedule': 'Jam pada banner berjadual',
   'Show next event schedule': 'Paparkan jadual acara seterusnya',
   'Show version': 'Paparkan versi',
+  'Audio output not changed': 'Keluaran audio tidak ditukar; tiada apa-apa yang disimpan',
 
   // security and factory reset
   'Security & database': 'Keselamatan & data',

@@ -128,7 +128,7 @@ describe('the time zone', () => {
     const saved = { ...record(), identity: { ...record().identity, timezone: 'Asia/Tokyo' } };
     expect(patch).toHaveBeenCalledWith('/settings/7', saved);
     expect(setup.channel.emitted).toEqual([['saveSetting', { lic: 'RVL-TEST', data: saved }]]);
-    expect(setup.store.setting.identity.timezone).toBe('Asia/Tokyo');
+    expect(setup.store.setting).toMatchObject({ identity: { timezone: 'Asia/Tokyo' } });
   });
 
   it('sends no save when the device refuses the zone', async () => {
