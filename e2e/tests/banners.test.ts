@@ -169,15 +169,21 @@ describe('the Periodic tab', () => {
     expect(await storedJumbotrons(stack.api)).toEqual([]);
   });
 
-  it('refuses a pause of 9 and sends 10 with jumbotron mode off, heard in the room as saveSetting', async () => {
+  it('refuses a pause of 9, of "Infinity" or of more than a day, and sends 10 with jumbotron mode off, heard in the room as saveSetting', async () => {
     const before = await storeRecord(stack.api, { mode: { jumbotron: true, value: 30 }, others: { jumbotron_pause: 0 } });
     const page = await stack.open('banner');
     const requests = requestsTo(page, stack.device.url);
     const pause = byTest(page, 'pause').locator('input');
-    await pause.fill('9');
-    await byTest(page, 'pause-update').click();
-    await expectNotice(page, say('Jumbotron pause minimal 10 seconds'));
-    await dismissNotice(page);
+    for (const [typed, refusal] of [
+      ['9', 'Jumbotron pause minimal 10 seconds'],
+      ['Infinity', 'Please, fill with number only'],
+      ['86401', 'Duration at most one day'],
+    ] as const) {
+      await pause.fill(typed);
+      await byTest(page, 'pause-update').click();
+      await expectNotice(page, say(refusal));
+      await dismissNotice(page);
+    }
     expect(requestsFor(requests, 'PATCH', `/settings/${before.id}`)).toEqual([]);
 
     await pause.fill('10');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
 import { eventAfter } from '../support/events.js';
-import { byTest, dismissNotice, expectNotice, screenshot } from '../support/remote.js';
+import { byTest, dismissNotice, expectNotice, noticeText, screenshot } from '../support/remote.js';
 import { requestsFor, requestsTo } from '../support/requests.js';
 import { openSettingScreen, storedRecord, storeRecord } from '../support/settings.js';
 import { useStack, type PageOptions } from '../support/stack.js';
@@ -68,6 +68,30 @@ describe('the General settings screen', () => {
     await eventAfter(stack.room, 'saveSetting', () => byTest(page, 'update').click());
     await expectSuccess(page);
     expect(requestsFor(requests, 'POST', '/hardwares/change-audio-output')).toHaveLength(1);
+  });
+
+  it('says the audio output was not changed and saves nothing when the device cannot take it; the next "UPDATE" asks again', async () => {
+    // In Malay, the longest of the three, on the narrowest phone.
+    const page = await openGeneral({ preferences: { remoteLang: 'ms' }, viewport: NARROW_PHONE });
+    const requests = requestsTo(page, stack.device.url);
+    await byTest(page, 'audio-out-jack').locator('input').check();
+    await byTest(page, 'check-capitalize_lesson_name').locator('input').check();
+    await stack.device.stop();
+    try {
+      await byTest(page, 'update').click();
+      await expectNotice(page, text('ms', 'Audio output not changed'));
+      expect(await noticeText(page).textContent()).toBe(text('ms', 'Network error'));
+      await screenshot(page, 'general-audio-failed-360-ms');
+      await dismissNotice(page);
+    } finally {
+      await stack.restartDevice();
+    }
+    expect((await storedRecord(stack.api)).others).toMatchObject({ audio_out: 0, capitalize_lesson_name: false });
+
+    await byTest(page, 'update').click();
+    await expectNotice(page, text('ms', 'Success'));
+    expect(requestsFor(requests, 'POST', '/hardwares/change-audio-output').map((request) => request.postDataJSON())).toEqual([{ code: 1 }, { code: 1 }]);
+    expect((await storedRecord(stack.api)).others).toMatchObject({ audio_out: 1, capitalize_lesson_name: true });
   });
 
   it.each(['en', 'id', 'ms'])('fits at 360 px in %s', async (language) => {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, test } from 'vitest';
+import { MAX_DURATION_SECONDS } from './common/numberEntry';
 import { BACKGROUND_COLORS, TEXT_COLORS, durationRefusal } from './content/announcement/tickerRules';
+import { slideDurationRefusal } from './content/background/backgroundRules';
 import { MEDIA_FORMATS } from './content/library/mediaRules';
 import { pauseRefusal } from './content/banner/jumbotronRules';
 import { durationRefusal as scheduleDurationRefusal } from './content/banner/scheduleRules';
@@ -73,7 +75,7 @@ const DEVICE_ERROR_KEYS: readonly string[] = [
   'Data exist', 'Data used', 'This media is in use, or is not yours', 'Media used for background',
   'Media used for jumbotron', 'Media used for schedule', 'Media used for ticker', 'Not valid IP address',
   'Cannot connect to SSID', 'need_restart', 'File format not accepted', 'File too large', 'Data too large', 'Storage full', 'Internal error',
-  'Not valid timezone', 'Not valid audio output',
+  'Not valid timezone', 'Not valid audio output', 'Duration too long',
 ];
 
 // These show as the key itself in every language, so no catalog may hold them.
@@ -252,9 +254,9 @@ function failureTitles(): string[] {
 
 const formats = () => MEDIA_FORMATS.map((choice) => choice.format);
 
-/** What a seconds check refuses: an empty entry, a text that is no number, a number below its minimum. */
+/** What a seconds check refuses: an empty entry, a text that is no number, a number below its minimum or above a day. */
 function refusalsOf(check: (value: unknown) => string | undefined): string[] {
-  return ['', 'abc', 1].flatMap((value) => check(value) ?? []);
+  return ['', 'abc', 1, MAX_DURATION_SECONDS + 1].flatMap((value) => check(value) ?? []);
 }
 
 /** The literals a function of a file returns (`return 'key'`): the refusals of a check. */
@@ -313,13 +315,13 @@ const HELD_KEYS: Readonly<Record<string, () => readonly string[]>> = {
   // The device's own error text: the catalogs carry the device error keys for it.
   'common/notices.ts t(failure.errorKey ?? failure.message)': () => [],
   // The checks the screens hand to a settings save.
-  'common/settingCycle.ts t(problem)': () => [durationRefusal(0)].filter((key): key is string => key !== undefined),
+  'common/settingCycle.ts t(problem)': () => refusalsOf(durationRefusal),
   // Catalog texts with markup: the keys written in the templates, and the Wi-Fi screen's second status lines.
   'common/RichText.vue t(props.textKey)': () => [
     ...attributeValues('text-key'),
     ...unionLiterals('settings/wifidongle/WifiDongleScreen.vue', 'SecondLine'),
   ],
-  'content/background/BackgroundScreen.vue t(refusal)': () => returnedKeys('content/background/backgroundRules.ts', 'slideDurationRefusal'),
+  'content/background/BackgroundScreen.vue t(refusal)': () => refusalsOf(slideDurationRefusal),
   'content/event/EventScheduleScreen.vue t(refusal)': () => returnedKeys('content/event/eventRules.ts', 'eventRefusal'),
   "settings/clock/TimeField.vue t(step === 'hour' ? 'Hours' : 'Minutes')": () => ['Hours', 'Minutes'],
   'settings/fontColor/FontColorScreen.vue t(label)': () => tableMembers('settings/fontColor/fontColorRules.ts', 'COLORS', 'label'),

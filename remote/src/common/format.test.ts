@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { arrangePair } from './arrange';
 import { formatDate, formatShortDate, secToMin, takeNameOnly } from './format';
-import { numberEntry } from './numberEntry';
+import { durationLimitRefusal, numberEntry } from './numberEntry';
 import { setDateLocale } from '../i18n/dates';
 
 describe('secToMin', () => {
@@ -75,8 +75,29 @@ describe('numberEntry', () => {
     ['abc', 'abc'],
     ['', ''],
     [null, ''],
+    // JSON would carry these as null: only a finite number is a number.
+    ['Infinity', 'Infinity'],
+    ['-Infinity', '-Infinity'],
+    ['Infinityx', 'Infinityx'],
+    ['1e400', '1e400'],
+    ['1e5', 100000],
   ])('%j becomes %j', (typed, value) => {
     expect(numberEntry(typed)).toBe(value);
+  });
+});
+
+describe('durationLimitRefusal', () => {
+  it.each([
+    [86400, undefined],
+    [86400.5, 'Duration at most one day'],
+    ['90000', 'Duration at most one day'],
+    // Not numbers: for the other checks, or the device, to judge.
+    ['Infinity', undefined],
+    ['abc', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('%j gives %j', (duration, refusal) => {
+    expect(durationLimitRefusal(duration)).toBe(refusal);
   });
 });
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure } from '../link/api';
-import { settingForm } from '../link/settingRecord';
-import type { Setting } from '../link/types';
+import { dayjs } from '../i18n/dates';
+import { readableSetting, settingForm } from '../link/settingRecord';
+import type { DeviceSetting, Setting } from '../link/types';
 import { prepareScreen, settle, shownNotices, type ScreenSetup } from '../testing/screen';
 import { loadSetting, useSettingCycle } from './settingCycle';
 
@@ -39,7 +40,7 @@ describe('the settings save cycle', () => {
     await settle();
 
     expect(patch).toHaveBeenCalledWith('/settings/7', { ...record(), font: { global: 'bebas' } });
-    expect(setting.value).toEqual(reply);
+    expect(setting.value).toEqual(readableSetting(reply));
     expect(setup.store.setting).toEqual(reply);
     expect(setup.store.setting).not.toBe(setting.value);
     expect(setup.channel.emitted).toEqual([['saveSetting', { lic: 'RVL-TEST', data: reply }]]);
@@ -59,7 +60,7 @@ describe('the settings save cycle', () => {
     await settle();
 
     expect(setting.value.others.jumbotron_pause).toBe(45);
-    expect(setup.store.setting.others.jumbotron_pause).toBe(30);
+    expect(setup.store.setting).toMatchObject({ others: { jumbotron_pause: 30 } });
     expect(setup.channel.emitted).toEqual([]);
     expect(shownNotices).toHaveLength(count);
     if (title) expect(titles()).toEqual([title]);
@@ -87,6 +88,105 @@ describe('the settings save cycle', () => {
   });
 });
 
+describe('a save after a record saved elsewhere', () => {
+  // Another remote's save, as the channel relays it.
+  const savedElsewhere = (change: Partial<Setting>) => setup.channel.deliver('saveSetting', { ...record(), ...change });
+
+  it("lays this screen's edits over the newest record, field by field, so that both changes are kept", async () => {
+    await settle();
+    const { setting, save } = useSettingCycle(setup.store);
+    setting.value.slider.youtubeLive = true;
+    setting.value.font.id_name = 'lato';
+    savedElsewhere({ font: { global: 'bebas' }, color: { id_name: 'red|blue' } });
+    const patch = vi.spyOn(api, 'patch').mockImplementation(async (_path, body) => structuredClone(body));
+
+    expect(await save()).toBe(true);
+    expect(patch).toHaveBeenCalledWith('/settings/7', {
+      ...record(),
+      font: { global: 'bebas', id_name: 'lato' },
+      color: { id_name: 'red|blue' },
+      slider: { youtubeLive: true },
+    });
+    // The reply is the new starting point: the next save sends only what changes after it.
+    setting.value.others.jumbotron_pause = 60;
+    savedElsewhere({ font: { global: 'lobster' } });
+    await save();
+    expect(patch).toHaveBeenLastCalledWith('/settings/7', { ...record(), font: { global: 'lobster' }, others: { jumbotron_pause: 60 } });
+  });
+
+  it('sends the newest record unchanged when nothing was edited here', async () => {
+    await settle();
+    const { save } = useSettingCycle(setup.store);
+    savedElsewhere({ font: { global: 'bebas' } });
+    const patch = vi.spyOn(api, 'patch').mockResolvedValue(record());
+    await save();
+    expect(patch).toHaveBeenCalledWith('/settings/7', { ...record(), font: { global: 'bebas' } });
+  });
+});
+
+describe('a record with a group missing or null', () => {
+  const partial = (): DeviceSetting => ({ id: 7, license: 'RVL-TEST', identity: { name: 'A|B' }, font: null, color: 'white', others: { jumbotron_pause: 30 } });
+
+  it('reads such a group as empty and sends it back as the device sent it', async () => {
+    setup.store.mutate({ property: 'setting', with: partial() });
+    const { setting, save } = useSettingCycle(setup.store);
+    expect([setting.value.font, setting.value.color, setting.value.slider, setting.value.mode]).toEqual([{}, {}, {}, {}]);
+    const patch = vi.spyOn(api, 'patch').mockImplementation(async (_path, body) => structuredClone(body));
+    setting.value.identity.name = 'C|D';
+    await save();
+    expect(patch).toHaveBeenCalledWith('/settings/7', { ...partial(), identity: { name: 'C|D' } });
+    expect(Object.keys(patch.mock.calls[0]?.[1] as object)).not.toContain('slider');
+  });
+
+  it('sends a group the user edited as the fields edited', async () => {
+    setup.store.mutate({ property: 'setting', with: partial() });
+    const { setting, save } = useSettingCycle(setup.store);
+    const patch = vi.spyOn(api, 'patch').mockResolvedValue(partial());
+    setting.value.font.global = 'bebas';
+    setting.value.slider.youtubeLive = true;
+    await save();
+    expect(patch).toHaveBeenCalledWith('/settings/7', { ...partial(), font: { global: 'bebas' }, slider: { youtubeLive: true } });
+  });
+});
+
+describe('a save in flight', () => {
+  it('makes a second save do nothing until its reply is in', async () => {
+    const { setting, save } = useSettingCycle(setup.store);
+    let reply: (saved: Setting) => void = () => undefined;
+    const patch = vi.spyOn(api, 'patch').mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
+    setting.value.others.jumbotron_pause = 45;
+    const first = save();
+    expect(await save()).toBe(false);
+    expect(patch).toHaveBeenCalledTimes(1);
+    reply({ ...record(), others: { jumbotron_pause: 45 } });
+    expect(await first).toBe(true);
+    patch.mockResolvedValue(record());
+    expect(await save()).toBe(true);
+    expect(patch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a request the record depends on', () => {
+  it('goes first, and the record is saved only once the device took it', async () => {
+    const { setting, save } = useSettingCycle(setup.store);
+    setting.value.others.audio_out = 1;
+    const order: string[] = [];
+    const post = vi.spyOn(api, 'post').mockImplementation(async () => void order.push('first'));
+    const patch = vi.spyOn(api, 'patch').mockImplementation(async (_path, body) => (order.push('save'), structuredClone(body)));
+    expect(await save({ first: { send: () => api.post('/hardwares/change-audio-output', { code: 1 }) } })).toBe(true);
+    expect(order).toEqual(['first', 'save']);
+
+    post.mockRejectedValue(new RequestFailure({ status: 400, body: { error: 'Not valid audio output' } }, 'Request failed'));
+    const report = vi.fn();
+    shownNotices.length = 0;
+    expect(await save({ first: { send: () => api.post('/hardwares/change-audio-output', { code: 1 }), failure: report } })).toBe(false);
+    await settle();
+    expect(patch).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledWith(expect.any(RequestFailure));
+    expect(shownNotices).toEqual([]);
+  });
+});
+
 describe('the load at login', () => {
   it('joins the record\'s room, then keeps the record', async () => {
     const get = vi.spyOn(api, 'get').mockResolvedValue({ ...record(), license: 'RVL-NEW' });
@@ -95,6 +195,31 @@ describe('the load at login', () => {
     expect(get).toHaveBeenCalledWith('/settings/user/3', { baseURL: 'http://127.0.0.1:3000' });
     expect(setup.channel.emitted).toEqual([['join', 'RVL-NEW']]);
     expect(setup.store.roomKey).toBe('RVL-NEW');
+  });
+
+  it('loads a record whose groups are null and whose locale is no text, reading them as empty', async () => {
+    dayjs.locale('en');
+    const odd = { ...record(), identity: { name: 'A|B', locale: 42 }, font: null, slider: null, others: null };
+    vi.spyOn(api, 'get').mockResolvedValue(odd);
+    expect(await loadSetting(setup.store, 3, 'http://127.0.0.1:3000')).toBe(true);
+    await settle();
+    expect(shownNotices).toEqual([]);
+    expect(setup.store.setting).toEqual(odd);
+    expect(dayjs.locale()).toBe('en');
+    expect(useSettingCycle(setup.store).setting.value).toMatchObject({ font: {}, slider: {}, others: {} });
+  });
+
+  it.each([
+    ['a text', '<html>captive portal</html>'],
+    ['a list', [record()]],
+    ['nothing', null],
+  ])('says the record is unreadable, never a network error, when the reply is %s', async (_case, reply) => {
+    vi.spyOn(api, 'get').mockResolvedValue(reply);
+    expect(await loadSetting(setup.store, 3, 'http://127.0.0.1:3000')).toBe(false);
+    await settle();
+    expect(titles()).toEqual(['The device\'s settings could not be read']);
+    expect(setup.channel.emitted).toEqual([]);
+    expect(setup.store.setting).toEqual(record());
   });
 
   it('reports a failure, joins nothing and keeps the record it had', async () => {

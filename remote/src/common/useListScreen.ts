@@ -3,6 +3,7 @@ import type { RemoteEvent } from '../link/channel';
 import type { ResourceClient } from '../link/resources';
 import type { Id } from '../link/types';
 import { arrangePair, type ArrangeDirection } from './arrange';
+import { oneAtATime } from './inFlight';
 import { runListChange } from './listChange';
 import { reportFailure, type FailureReport } from './notices';
 
@@ -32,11 +33,13 @@ export interface DeleteOptions {
  * The plumbing every list screen shares: the list and its loader, the reload,
  * the change cycle with the screen's reload event, moves, and the delete
  * overlay. Screens keep their own operation names by aliasing what they use,
- * and read their list when they open (`void getTickers()`).
+ * and read their list when they open (`void getTickers()`). Changes of a list
+ * go one at a time: a change asked for while one is in flight (a second tap
+ * on "Save", on an arrow, on "Yes") does nothing and resolves false.
  */
 export function useListScreen<T extends { id?: Id }>(collection: ResourceClient<T>, options: ListScreenOptions<T> = {}) {
   const items = options.items ?? (ref([]) as Ref<T[]>);
-  /** True until the list has arrived once. */
+  /** True until the first read has ended, whether the list arrived or not. */
   const loader = ref(true);
   const load = options.load ?? collection.list;
 
@@ -48,15 +51,18 @@ export function useListScreen<T extends { id?: Id }>(collection: ResourceClient<
       options.loaded?.(items.value);
       return true;
     } catch (failure) {
+      loader.value = false;
       reportFailure(failure, options.loadFailure ?? options.failure);
       return false;
     }
   }
 
   /** Sends a change; on success reloads, emits the event and runs `done`. A change may report its failure its own way. */
-  function change(request: () => Promise<unknown>, done?: () => void, failure: FailureReport | undefined = options.failure): Promise<boolean> {
-    return runListChange(request, { reload, event: options.event, done, failure });
-  }
+  const change = oneAtATime(
+    (request: () => Promise<unknown>, done?: () => void, failure: FailureReport | undefined = options.failure): Promise<boolean> =>
+      runListChange(request, { reload, event: options.event, done, failure }),
+    false,
+  );
 
   /** Creates a record without an `id`, updates one with. */
   function save(record: { id?: Id }, done?: () => void): Promise<boolean> {

@@ -20,8 +20,11 @@ let wrapper: VueWrapper | undefined;
 
 interface Device {
   platform?: string;
-  setting?: 'loads' | 'fails';
+  setting?: 'loads' | 'fails' | 'odd';
 }
+
+// Groups null, a locale that is no text: a record of another shape than the remote's.
+const ODD_RECORD = { ...RECORD, identity: { name: 'A|B', locale: 7 }, font: null, color: null, slider: null, others: null };
 
 async function open(device: Device = {}, options: ScreenOptions = {}) {
   setup = prepareScreen({ loggedOut: true, preferences: { remoteLang: 'en' }, ...options });
@@ -30,7 +33,7 @@ async function open(device: Device = {}, options: ScreenOptions = {}) {
     '/settings/version': () => '2.4.0',
     '/settings/user/1': () => {
       if (device.setting === 'fails') throw new RequestFailure({ status: 500, body: { error: 'Setting unavailable' } }, 'Request failed');
-      return structuredClone(RECORD);
+      return structuredClone(device.setting === 'odd' ? ODD_RECORD : RECORD);
     },
   });
   vi.spyOn(api, 'post').mockResolvedValue({ id: 1, user: 'admin', token: 'tok-1' });
@@ -58,6 +61,15 @@ describe('the login', () => {
     await open();
     await logIn();
     expect(events()).toEqual(['join', 'syncDatetime']);
+    await onDashboard();
+  });
+
+  it('takes a record whose groups are null and whose locale is no text, without a notice', async () => {
+    await open({ setting: 'odd' });
+    await logIn();
+    expect(shownNotices).toEqual([]);
+    expect(events()).toEqual(['join', 'syncDatetime']);
+    expect(setup.store.setting).toEqual(ODD_RECORD);
     await onDashboard();
   });
 

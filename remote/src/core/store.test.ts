@@ -24,9 +24,10 @@ beforeEach(async () => {
 describe('a settings record received on the channel', () => {
   it('replaces the store\'s record as a whole', async () => {
     setup.channel.deliver('saveSetting', { ...record('RVL-FIRST'), identity: { name: 'C|D' } });
-    expect(setup.store.setting.identity.name).toBe('C|D');
-    setup.channel.deliver('saveSetting', { ...record('RVL-OTHER'), extra: { kept: true } });
-    expect(setup.store.setting).toMatchObject({ license: 'RVL-OTHER', extra: { kept: true } });
+    expect(setup.store.setting).toMatchObject({ identity: { name: 'C|D' } });
+    const full = { ...record('RVL-FIRST'), ticker: { duration: 8 }, mode: { jumbotron: false, value: 0 }, extra: { kept: true } };
+    setup.channel.deliver('saveSetting', full);
+    expect(setup.store.setting).toEqual(full);
   });
 
   it.each([
@@ -36,10 +37,15 @@ describe('a settings record received on the channel', () => {
     ['a text', 'RVL-FIRST'],
     ['a list', [record('RVL-LIST')]],
     ['an object without the groups', { license: 'RVL-BARE' }],
-    ['an object whose group is no object', { ...record('RVL-HALF'), identity: 'A|B' }],
+    ['an object whose group is no object', { ...record('RVL-FIRST'), identity: 'A|B' }],
+    ['an object whose group is null', { ...record('RVL-FIRST'), others: null }],
+    ['an object whose optional group is null', { ...record('RVL-FIRST'), mode: null }],
+    ['an object without a group', { ...record('RVL-FIRST'), slider: undefined }],
+    ['a record of another room', { ...record('RVL-OTHER'), identity: { name: 'Taken|Over' } }],
+    ['a record without a license', { ...record('RVL-FIRST'), license: undefined }],
   ])('is ignored when it is %s, so later events keep their room key', async (_case, payload) => {
     setup.channel.deliver('saveSetting', payload);
-    expect(setup.store.setting.license).toBe('RVL-FIRST');
+    expect(setup.store.setting).toEqual(record('RVL-FIRST'));
     expect(setup.store.roomKey).toBe('RVL-FIRST');
   });
 });

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { isSettingRecord } from '../link/settingRecord';
-import { placeholderSetting, type DeviceInfo, type Media, type Setting, type User } from '../link/types';
+import { placeholderSetting, type DeviceInfo, type DeviceSetting, type Media, type User } from '../link/types';
 
 export const REMOTE_VERSION = '1.1.0';
 
@@ -23,7 +23,8 @@ export interface StoreState {
   noServer: boolean;
   user: User;
   deviceInfo: DeviceInfo;
-  setting: Setting;
+  /** As the device sent it. */
+  setting: DeviceSetting;
   medias: Media[];
   wifi: string;
   ethernet: boolean;
@@ -60,7 +61,7 @@ export const useStore = defineStore('remote', {
   getters: {
     loggedIn: (state) => state.user.token !== '',
     /** The room key of the realtime channel. */
-    roomKey: (state) => state.setting.license ?? '',
+    roomKey: (state): string => (typeof state.setting.license === 'string' ? state.setting.license : ''),
   },
   actions: {
     /** The one general change: replaces a top-level field as a whole. */
@@ -69,10 +70,10 @@ export const useStore = defineStore('remote', {
         (state as StoreState)[change.property] = change.with;
       });
     },
-    /** A record saved elsewhere replaces the store's, as a whole; a payload that is no settings record is ignored. */
+    /** A record saved elsewhere replaces the store's, as a whole; a payload that is no settings record of this room is ignored. */
     SOCKET_saveSetting(payload: unknown) {
-      if (isSettingRecord(payload)) this.mutate({ property: 'setting', with: payload });
-      else console.warn('saveSetting ignored: the payload is no settings record');
+      if (isSettingRecord(payload, this.roomKey)) this.mutate({ property: 'setting', with: payload });
+      else console.warn('saveSetting ignored: the payload is no settings record of this room');
     },
     SOCKET_STARTSTREAM(payload: unknown) {
       console.info('STARTSTREAM', payload);

@@ -29,6 +29,7 @@ const catalog: Catalog = {
   'Indonesia': 'Indonesian',
   'English': 'English',
   'Melayu': 'Melayu',
+  'Settings unreadable': "The device's settings could not be read",
 
   // app bar
   'Refresh': 'Refresh',
@@ -79,6 +80,7 @@ const catalog: Catalog = {
   'No result found': 'No result found',
   'Please, fill with number only': 'Please, fill with number only',
   'Network error': 'Network error',
+  'Duration at most one day': 'A duration can be at most one day (86400 seconds)',
 
   // media library
   'Media Library': 'Media Library',
@@ -265,6 +267,7 @@ const catalog: Catalog = {
   'Clock on absolute schedule': 'Clock on scheduled banner',
   'Show next event schedule': 'Show next event schedule',
   'Show version': 'Show version',
+  'Audio output not changed': 'Audio output not changed; nothing was saved',
 
   // security and factory reset
   'Security & database': 'Security & database',
@@ -321,6 +324,7 @@ const catalog: Catalog = {
   'Internal error': 'The device ran into a fault',
   'Not valid timezone': 'Invalid timezone',
   'Not valid audio output': 'Invalid audio output',
+  'Duration too long': 'The duration is longer than one day',
 };
 
 export default catalog;

@@ -25,6 +25,7 @@ const catalog: Catalog = {
   'Indonesia': 'Indonesia',
   'English': 'Inggris',
   'Melayu': 'Melayu',
+  'Settings unreadable': 'Pengaturan perangkat tidak dapat dibaca',
 
   // app bar
   'Refresh': 'Muat ulang',
@@ -75,6 +76,7 @@ const catalog: Catalog = {
   'No result found': 'Tidak ada hasil',
   'Please, fill with number only': 'Harap isi dengan angka saja',
   'Network error': 'Kesalahan jaringan',
+  'Duration at most one day': 'Durasi paling lama satu hari (86400 detik)',
 
   // media library
   'Media Library': 'Pustaka Media',
@@ -266,6 +268,7 @@ const catalog: Catalog = {
   'Clock on absolute schedule': 'Jam pada banner terjadwal',
   'Show next event schedule': 'Tampilkan jadwal acara berikutnya',
   'Show version': 'Tampilkan versi',
+  'Audio output not changed': 'Keluaran audio tidak berubah; tidak ada yang disimpan',
 
   // security and factory reset
   'Security & database': 'Keamanan & Basis Data',
@@ -322,6 +325,7 @@ const catalog: Catalog = {
   'Internal error': 'Terjadi gangguan pada perangkat',
   'Not valid timezone': 'Zona waktu tidak valid',
   'Not valid audio output': 'Keluaran audio tidak valid',
+  'Duration too long': 'Durasi lebih dari satu hari',
 };
 
 export default catalog;

@@ -24,6 +24,7 @@ const catalog: Catalog = {
   'Indonesia': 'Indonesia',
   'English': 'Inggeris',
   'Melayu': 'Melayu',
+  'Settings unreadable': 'Tetapan peranti tidak dapat dibaca',
 
   // app bar
   'Refresh': 'Muat semula',
@@ -74,6 +75,7 @@ const catalog: Catalog = {
   'No result found': 'Tiada hasil ditemui',
   'Please, fill with number only': 'Sila isi dengan nombor sahaja',
   'Network error': 'Ralat rangkaian',
+  'Duration at most one day': 'Tempoh paling lama satu hari (86400 saat)',
 
   // media library
   'Media Library': 'Pustaka media',
@@ -265,6 +267,7 @@ const catalog: Catalog = {
   'Clock on absolute schedule': 'Jam pada banner berjadual',
   'Show next event schedule': 'Paparkan jadual acara seterusnya',
   'Show version': 'Paparkan versi',
+  'Audio output not changed': 'Keluaran audio tidak ditukar; tiada apa-apa yang disimpan',
 
   // security and factory reset
   'Security & database': 'Keselamatan & pangkalan data',
@@ -321,6 +324,7 @@ const catalog: Catalog = {
   'Internal error': 'Berlaku ralat pada peranti',
   'Not valid timezone': 'Zon waktu tidak sah',
   'Not valid audio output': 'Keluaran audio tidak sah',
+  'Duration too long': 'Tempoh melebihi satu hari',
 };
 
 export default catalog;

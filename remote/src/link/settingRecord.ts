@@ -1,34 +1,52 @@
 import { api } from './api';
-import type { Setting } from './types';
+import { isObject } from './records';
+import type { DeviceSetting, Setting } from './types';
 
-/** GET /settings/user/{id}, sent to the device address named. */
-export function requestSetting(userId: number, baseURL: string): Promise<Setting> {
-  return api.get<Setting>(`/settings/user/${userId}`, { baseURL });
+/** GET /settings/user/{id}, sent to the device address named; the reply as it came, whatever its shape. */
+export function requestSetting(userId: number, baseURL: string): Promise<unknown> {
+  return api.get<unknown>(`/settings/user/${userId}`, { baseURL });
 }
 
 /** PATCH /settings/{id} with the whole record, as JSON or, with a file, as multipart; resolves with the record as saved. */
-export function sendSetting(record: Setting, file?: File): Promise<Setting> {
-  return api.patch<Setting>(`/settings/${String(record.id)}`, file ? settingForm(record, file) : record);
+export function sendSetting(record: DeviceSetting, file?: File): Promise<DeviceSetting> {
+  return api.patch<DeviceSetting>(`/settings/${String(record.id)}`, file ? settingForm(record, file) : record);
 }
 
 /** The multipart form: one field per top-level field as its JSON text, in order, then the file. */
-export function settingForm(record: Setting, file: File): FormData {
+export function settingForm(record: DeviceSetting, file: File): FormData {
   const form = new FormData();
   for (const [field, value] of Object.entries(record)) form.append(field, JSON.stringify(value) ?? 'null');
   form.append('file', file, file.name);
   return form;
 }
 
-const GROUPS = ['identity', 'font', 'color', 'slider', 'others'] as const;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The groups the screens draw from, each an object of fields. */
+const GROUPS = ['identity', 'font', 'color', 'slider', 'ticker', 'mode', 'others'] as const;
 
 /**
- * Whether a value has the settings record's shape: an object whose groups the
- * screens draw from are objects. What the channel delivers is checked with it,
- * so that a stray payload cannot replace the record.
+ * The record as the screens read it: a group the device sent missing, null or
+ * as anything but an object reads as an empty one. The record itself is left
+ * as it is; what is sent back is built from it (see `overlayEdits`), so such a
+ * group travels back as the device sent it unless the user edits it.
  */
-export function isSettingRecord(value: unknown): value is Setting {
-  return isObject(value) && GROUPS.every((group) => isObject(value[group]));
+export function readableSetting(record: DeviceSetting): Setting {
+  const groups = Object.fromEntries(GROUPS.map((group) => [group, isObject(record[group]) ? record[group] : {}]));
+  return { ...record, ...groups } as Setting;
+}
+
+/** The groups every record has; the others may be missing. */
+const REQUIRED_GROUPS = new Set<string>(['identity', 'font', 'color', 'slider', 'others']);
+
+/**
+ * Whether a record relayed by the channel is one the remote takes: an object
+ * of this room (the license it carries is the room key) whose groups are
+ * objects, `ticker` and `mode` where present. Anything else, a stray or
+ * forged payload, never replaces the record the device gave.
+ */
+export function isSettingRecord(value: unknown, roomKey: string): value is Setting {
+  return (
+    isObject(value) &&
+    value.license === roomKey &&
+    GROUPS.every((group) => isObject(value[group]) || (value[group] === undefined && !REQUIRED_GROUPS.has(group)))
+  );
 }

@@ -122,6 +122,17 @@ export interface Setting extends Open {
   others: OthersGroup;
 }
 
+/**
+ * The settings record as the device sent it, as the store keeps it: any group
+ * may be missing, null or of another shape. Screens read it through
+ * `readableSetting` (link/settingRecord.ts).
+ */
+export interface DeviceSetting extends Open {
+  id?: Id;
+  userId?: Id;
+  license?: string;
+}
+
 /** What the store holds until the login loads the real record. */
 export function placeholderSetting(): Setting {
   return {

@@ -17,9 +17,9 @@ import { closeChannel } from '../link/channel';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 import { fakeChannel, type FakeChannel } from './fakeChannel';
-import { shownNotices } from './fakeNotices';
+import { answerConfirmations, shownNotices } from './fakeNotices';
 
-export { shownNotices } from './fakeNotices';
+export { answerConfirmations, shownNotices } from './fakeNotices';
 
 export interface ScreenSetup {
   store: RemoteStore;
@@ -56,6 +56,7 @@ export function prepareScreen(options: ScreenOptions = {}): ScreenSetup {
   void closeChannel();
   void openStoreChannel(store, DEVICE_ADDRESS, async () => channel);
   shownNotices.length = 0;
+  answerConfirmations(true);
   const vuetify = createAppVuetify();
   const router = createAppRouter(store, createMemoryHistory());
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure } from '../link/api';
 import type { ClassSchedule } from '../link/types';
-import { byTest, click, dialogShown, oneByTest, settle, showCreateButton, shownNotices as notices } from '../testing/screen';
+import { answerConfirmations, byTest, click, dialogShown, oneByTest, settle, showCreateButton, shownNotices as notices } from '../testing/screen';
 import { choose, ENTRIES, LIST_PATHS, openTimetable, ROOM_KEY, timetableTestHooks, type Lists, type TimetableSetup } from '../testing/timetableScreen';
 
 let screen: TimetableSetup | undefined;
@@ -65,6 +65,20 @@ describe('the class-schedule dialog', () => {
     expect(entryReads()).toBe(1);
   });
 
+  it('creates one entry for a double tap on "Save"', async () => {
+    const { channel } = await open();
+    const post = vi.spyOn(api, 'post').mockResolvedValue({});
+    await showCreateButton();
+    await click('add');
+    await choose('schedule-weekday', 'Rabu');
+    oneByTest('schedule-save').click();
+    oneByTest('schedule-save').click();
+    await settle();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(channel.emitted).toEqual([['reloadClassSchedules', ROOM_KEY]]);
+    expect(dialogShown('schedule-dialog')).toBe(false);
+  });
+
   it('patches the whole entry, then closes, reads the entries again and tells the display', async () => {
     const { channel } = await open();
     const patch = vi.spyOn(api, 'patch').mockResolvedValue({});
@@ -105,6 +119,18 @@ describe('deleting an entry', () => {
     expect(remove).toHaveBeenCalledWith('/class-schedules/21');
     expect(channel.emitted).toEqual([['reloadClassSchedules', ROOM_KEY]]);
     expect(entryReads()).toBe(2);
+  });
+
+  it('sends nothing and tells nobody after "Cancel"', async () => {
+    const { channel } = await open();
+    const remove = vi.spyOn(api, 'delete').mockResolvedValue({});
+    answerConfirmations(false);
+    await click(byTest('schedule-delete')[0]);
+    expect(notices).toMatchObject([{ titleText: 'Are you sure?' }]);
+    expect(remove).not.toHaveBeenCalled();
+    expect(channel.emitted).toEqual([]);
+    expect(entryReads()).toBe(1);
+    expect(tableRows()).toHaveLength(2);
   });
 
   it('shows the device error for 1500 ms when the delete fails, and tells nobody', async () => {

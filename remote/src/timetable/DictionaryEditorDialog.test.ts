@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure } from '../link/api';
 import type { ClassRoom } from '../link/types';
-import { click, dialogShown, settle, shownNotices as notices, typeInto } from '../testing/screen';
+import { answerConfirmations, click, dialogShown, settle, shownNotices as notices, typeInto } from '../testing/screen';
 import { HOURS, LESSONS, LIST_PATHS, openTimetable, ROOM_KEY, timetableTestHooks, ROOMS, type Lists, type TimetableSetup } from '../testing/timetableScreen';
 import type { DictionaryOperation, DictionaryRecord } from './dictionaries';
 
@@ -83,6 +83,18 @@ describe('what each editor tells the display', () => {
     expect(channel.emitted).toEqual(announced ? [['reloadClassSchedules', ROOM_KEY]] : []);
     expect(getPaths().slice(4)).toEqual([LIST_PATHS[EDITORS[name].list], LIST_PATHS.entries]);
     expect(inEditor(name, 'editor-create')).toHaveLength(1);
+  });
+
+  it.each<EditorName>(['DgLesson', 'DgLessonHour', 'DgClassRoom'])('%s sends no delete and tells nobody after "Cancel"', async (name) => {
+    const { channel, getPaths } = await openEditor(name);
+    const remove = vi.spyOn(api, 'delete').mockResolvedValue({});
+    answerConfirmations(false);
+    await click(inEditor(name, 'editor-delete')[0]);
+    expect(notices).toMatchObject([{ titleText: 'Are you sure?' }]);
+    expect(remove).not.toHaveBeenCalled();
+    expect(channel.emitted).toEqual([]);
+    expect(getPaths()).toHaveLength(4);
+    expect(rowTexts(name)).toHaveLength(EDITORS[name].items.length);
   });
 
   it('gives lessons a pencil and no arrows, the others arrows and no pencil', async () => {
@@ -173,6 +185,18 @@ describe('the create and edit rows', () => {
     expect(post).toHaveBeenCalledWith('/lessons', {});
     expect(notices[0]).toMatchObject({ titleText: 'Required', timer: 1500, showConfirmButton: false });
     expect(inEditor('DgLesson', 'editor-create-row')).toHaveLength(1);
+  });
+
+  it.each<EditorName>(['DgLesson', 'DgLessonHour', 'DgClassRoom'])('%s creates one record for a double tap on "Save"', async (name) => {
+    await openEditor(name);
+    const post = vi.spyOn(api, 'post').mockResolvedValue({});
+    await click(inEditor(name, 'editor-create')[0]);
+    await typeFields(name, EDITORS[name].typed);
+    inEditor(name, 'editor-save')[0]?.click();
+    inEditor(name, 'editor-save')[0]?.click();
+    await settle();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(inEditor(name, 'editor-create-row')).toHaveLength(0);
   });
 
   it('a cancelled or closed edit leaves the listed record as it was and opens again with no edit', async () => {

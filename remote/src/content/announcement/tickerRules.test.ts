@@ -74,6 +74,11 @@ describe('the band duration check', () => {
     [undefined, true],
     ['5', true],
     ['abc', false],
+    // A text is the device's to judge, also one that JSON cannot carry as a number.
+    ['Infinity', false],
+    [86400, false],
+    [86401, true],
+    ['90000', true],
   ])('duration %j refused: %s', (duration, refused) => {
     expect(durationRefusal(duration) !== undefined).toBe(refused);
   });

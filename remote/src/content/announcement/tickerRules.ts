@@ -1,3 +1,4 @@
+import { durationLimitRefusal } from '../../common/numberEntry';
 import { isActiveAt, joinPeriod, type DeviceMoment, type Period } from '../../common/period';
 import type { Dayjs } from '../../i18n/dates';
 import type { Id, Ticker } from '../../link/types';
@@ -46,7 +47,7 @@ export const MIN_TICKER_DURATION = 6;
 /** An empty entry counts as 0; a text that is no number is left for the device to judge. */
 export function durationRefusal(duration: unknown): string | undefined {
   const seconds = duration === '' || duration === null || duration === undefined ? 0 : Number(duration);
-  return seconds < MIN_TICKER_DURATION ? 'Ticker duration minimal 6 seconds' : undefined;
+  return seconds < MIN_TICKER_DURATION ? 'Ticker duration minimal 6 seconds' : durationLimitRefusal(duration);
 }
 
 /** A sermon item comes from elsewhere: its id is a text, and it is read-only here. */

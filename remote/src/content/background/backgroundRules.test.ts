@@ -84,6 +84,7 @@ describe('the slide duration checks', () => {
     [0, 'Slide duration cannot be empty'],
     [Number.NaN, 'Slide duration cannot be empty'],
     ['abc', 'Slide duration cannot be empty'],
+    ['Infinity', 'Slide duration cannot be empty'],
     [undefined, 'Slide duration cannot be empty'],
     [9, 'Slide duration minimal 10 seconds'],
     [9.99, 'Slide duration minimal 10 seconds'],
@@ -91,6 +92,8 @@ describe('the slide duration checks', () => {
     [10, undefined],
     [10.5, undefined],
     [600, undefined],
+    [86400, undefined],
+    [86400.5, 'Duration at most one day'],
   ])('%j: %j', (duration, refusal) => {
     expect(slideDurationRefusal(duration)).toBe(refusal);
   });

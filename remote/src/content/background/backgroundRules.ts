@@ -1,3 +1,4 @@
+import { durationLimitRefusal } from '../../common/numberEntry';
 import type { Id, Media, Open, Slide } from '../../link/types';
 
 /** The live video the display plays when none was given; one value wherever it is used. */
@@ -91,9 +92,9 @@ export const MIN_SLIDE_DURATION = 10;
 
 /** Why a slide cannot be saved with this duration, as a message key; nothing when it can. */
 export function slideDurationRefusal(duration: unknown): string | undefined {
-  if (typeof duration !== 'number' || Number.isNaN(duration) || duration === 0) return 'Slide duration cannot be empty';
+  if (typeof duration !== 'number' || !Number.isFinite(duration) || duration === 0) return 'Slide duration cannot be empty';
   if (duration < MIN_SLIDE_DURATION) return 'Slide duration minimal 10 seconds';
-  return undefined;
+  return durationLimitRefusal(duration);
 }
 
 /** What the duration field shows: nothing for a duration that is no number yet. */

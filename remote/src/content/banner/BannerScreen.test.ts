@@ -73,6 +73,15 @@ async function start(category: 'jumbotron' | 'scheduled', media: Media) {
   await click(byTest('media-tile').find((tile) => tile.dataset.mediaId === String(media.id) && tile.closest('.v-overlay--active')));
 }
 
+/** What the open chooser shows: its search text and the items it offers. */
+const chooserShown = () => {
+  const chooser = byTest('media-chooser').find((element) => element.closest('.v-overlay--active'));
+  const search = chooser?.querySelector<HTMLInputElement>('[data-test="chooser-search"] input')?.value;
+  const offered = [...(chooser?.querySelectorAll<HTMLElement>('[data-test="media-tile"]') ?? [])].map((tile) => Number(tile.dataset.mediaId));
+  return { search, offered };
+};
+const activeOne = (name: string) => byTest(name).find((element) => element.closest('.v-overlay--active'));
+
 const rowTile = (row: string, id: number) => byTest(row).find((element) => element.dataset.jumbotronId === String(id) || element.dataset.scheduleId === String(id))?.querySelector<HTMLElement>('[data-test="banner-tile"]') ?? undefined;
 const emittedNames = () => setup.channel.emitted.map(([event]) => event);
 
@@ -105,6 +114,28 @@ describe('the Banner screen', () => {
     wrapper?.unmount();
     wrapper = undefined;
     expect(setup.store.scheduleCategories).toEqual([]);
+  });
+
+  it.each([
+    ['periodic', 'jumbotron', 'jumbotron-dialog-close'],
+    ['scheduled', 'scheduled', 'schedule-dialog-close'],
+  ] as const)('keeps the %s chooser\'s search after a pick for its next opening, and empties it with the close button', async (_pane, category, dialogClose) => {
+    await open();
+    await showCreateButton();
+    const openChooser = async () => {
+      await click('add');
+      await click(byTest('category').find((card) => card.dataset.category === category));
+    };
+    await openChooser();
+    await typeInto(activeOne('chooser-search'), 'tour');
+    expect(chooserShown()).toEqual({ search: 'tour', offered: [2] });
+    await click(byTest('media-tile').find((tile) => tile.dataset.mediaId === '2' && tile.closest('.v-overlay--active')));
+    await click(dialogClose);
+    await openChooser();
+    expect(chooserShown()).toEqual({ search: 'tour', offered: [2] });
+    await click(activeOne('chooser-close'));
+    await openChooser();
+    expect(chooserShown().search).toBe('');
   });
 
   it("offers the two categories, each opening its own pane's chooser: no sound for the periodic one", async () => {
@@ -210,6 +241,19 @@ describe('the periodic pane', () => {
     expect(emittedNames()).toEqual([]);
   });
 
+  it('refuses a duration the display cannot time, longer than a day, and sends nothing', async () => {
+    await open();
+    const post = vi.spyOn(api, 'post').mockResolvedValue({});
+    await start('jumbotron', PHOTO);
+    await typeInto('jumbotron-duration', '86401');
+    await click('jumbotron-save');
+    expect(notices).toMatchObject([{ titleText: 'A duration can be at most one day (86400 seconds)', timer: 1500, showConfirmButton: false }]);
+    expect(post).not.toHaveBeenCalled();
+    await typeInto('jumbotron-duration', '86400');
+    await click('jumbotron-save');
+    expect(post).toHaveBeenCalledWith('/jumbotrons', expect.objectContaining({ duration: 86400 }));
+  });
+
   it('leaves the overlay up when a delete fails, and forgets the row on "No"', async () => {
     await open();
     const remove = vi.spyOn(api, 'delete').mockRejectedValueOnce(new RequestFailure({ status: 404, body: { error: 'Data not found' } }, 'Request failed with status code 404'));
@@ -228,7 +272,10 @@ describe('the periodic pane', () => {
     for (const [typed, refusal] of [
       ['', 'Jumbotron pause cannot be empty'],
       ['abc', 'Please, fill with number only'],
+      // JSON would carry it as null.
+      ['Infinity', 'Please, fill with number only'],
       ['9.5', 'Jumbotron pause minimal 10 seconds'],
+      ['90000', 'A duration can be at most one day (86400 seconds)'],
     ]) {
       notices.length = 0;
       await typeInto('pause', typed as string);
@@ -296,6 +343,29 @@ describe('the scheduled pane', () => {
     expect(byTest('schedule-second')).toHaveLength(0);
   });
 
+  it('reads an opened schedule\'s duration as whole seconds, and sends it so', async () => {
+    await open({ schedules: async () => [{ ...schedule(21, PHOTO, EVERY_DAY), duration: 30.7 }] });
+    await scheduledTab();
+    const patch = vi.spyOn(api, 'patch').mockResolvedValue({});
+    await click(rowTile('schedule-row', 21));
+    expect(inputOf('schedule-duration').value).toBe('30');
+    await click('schedule-save');
+    expect(patch).toHaveBeenCalledWith('/media-schedules/21', expect.objectContaining({ duration: 30 }));
+  });
+
+  it('carries the "all" check boxes as last left into a new schedule', async () => {
+    await open({ schedules: async () => [schedule(22, PHOTO, { ...EVERY_DAY, hours: ['*'] })] });
+    await scheduledTab();
+    await click(rowTile('schedule-row', 22));
+    await click('schedule-dialog-close');
+    const post = vi.spyOn(api, 'post').mockResolvedValue({});
+    await start('scheduled', CLIP);
+    expect(inputOf('all-hours').checked).toBe(true);
+    expect(byTest('select-hours')).toHaveLength(0);
+    await click('schedule-save');
+    expect(post).toHaveBeenCalledWith('/media-schedules', expect.objectContaining({ playedAt: expect.objectContaining({ hours: ['*'] }) }));
+  });
+
   it('starts a new schedule at the next full hour, checks its duration, and switches to the Scheduled tab after the create', async () => {
     vi.setSystemTime(new Date(2024, 2, 1, 23, 40, 0));
     await open();
@@ -310,7 +380,9 @@ describe('the scheduled pane', () => {
     for (const [typed, refusal] of [
       ['0', 'Schedule duration cannot be empty'],
       ['abc', 'Please, fill with number only'],
+      ['1e400', 'Please, fill with number only'],
       ['9', 'Schedule duration minimal 10 seconds'],
+      ['86401', 'A duration can be at most one day (86400 seconds)'],
     ]) {
       notices.length = 0;
       await typeInto('schedule-duration', typed as string);

@@ -1,4 +1,5 @@
 import { secToMin } from '../../common/format';
+import { durationLimitRefusal } from '../../common/numberEntry';
 import { t } from '../../i18n';
 import type { ScheduleCategory } from '../../core/store';
 import type { Media } from '../../link/types';
@@ -31,12 +32,12 @@ export interface SecondsChecks {
 
 export const MIN_SECONDS = 10;
 
-/** The checks of a pause or a duration, in their order: filled in, a number, at least 10. */
+/** The checks of a pause or a duration, in their order: filled in, a finite number, at least 10, at most a day. */
 export function secondsRefusal(value: unknown, messages: SecondsChecks): string | undefined {
   if (isEmptySeconds(value)) return messages.empty;
   const seconds = typedSeconds(value);
-  if (Number.isNaN(seconds)) return 'Please, fill with number only';
-  return seconds < MIN_SECONDS ? messages.minimal : undefined;
+  if (!Number.isFinite(seconds)) return 'Please, fill with number only';
+  return seconds < MIN_SECONDS ? messages.minimal : durationLimitRefusal(seconds);
 }
 
 /** A stored duration read as a whole number of seconds (fraction dropped); 0 when there is none. */

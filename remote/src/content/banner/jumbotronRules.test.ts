@@ -36,9 +36,13 @@ describe('the pause checks, in their order', () => {
     [0, 'Jumbotron pause cannot be empty'],
     [null, 'Jumbotron pause cannot be empty'],
     ['abc', 'Please, fill with number only'],
+    ['Infinity', 'Please, fill with number only'],
+    ['1e400', 'Please, fill with number only'],
     [9, 'Jumbotron pause minimal 10 seconds'],
     [9.5, 'Jumbotron pause minimal 10 seconds'],
     [10, undefined],
+    [86400, undefined],
+    [86401, 'Duration at most one day'],
   ])('%j gives %j', (pause, refusal) => {
     expect(pauseRefusal(pause)).toBe(refusal);
   });

@@ -115,10 +115,13 @@ describe('the duration checks, in their order', () => {
     [0, 'Schedule duration cannot be empty'],
     [undefined, 'Schedule duration cannot be empty'],
     ['abc', 'Please, fill with number only'],
+    ['Infinityx', 'Please, fill with number only'],
     [9, 'Schedule duration minimal 10 seconds'],
     [9.5, 'Schedule duration minimal 10 seconds'],
     [10, undefined],
     [600, undefined],
+    [86400, undefined],
+    [3_000_000, 'Duration at most one day'],
   ])('%j gives %j', (duration, refusal) => {
     expect(durationRefusal(duration)).toBe(refusal);
   });

@@ -140,7 +140,7 @@ describe('the time zone', () => {
     const saved = { ...record(), identity: { ...record().identity, timezone: 'Asia/Tokyo' } };
     expect(patch).toHaveBeenCalledWith('/settings/7', saved);
     expect(setup.channel.emitted).toEqual([['saveSetting', { lic: 'RVL-TEST', data: saved }]]);
-    expect(setup.store.setting.identity.timezone).toBe('Asia/Tokyo');
+    expect(setup.store.setting).toMatchObject({ identity: { timezone: 'Asia/Tokyo' } });
     expect(value('server-time')).toBe('09:05');
     await click('set-datetime');
     expect(sentClock()).toEqual(['2024-02-29 09:05:00']);

@@ -71,7 +71,7 @@ describe('the Fonts and colours screen', () => {
     expect(shownNotices[0]?.titleText).toBe('Colour refused');
     expect(shownNotices[0]).not.toHaveProperty('text');
     expect(shown('color-clock')).toBe('Lime');
-    expect(setup.store.setting.color.clock).toBe('white');
+    expect(setup.store.setting).toMatchObject({ color: { clock: 'white' } });
     expect(setup.channel.emitted).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure } from '../../link/api';
 import type { Setting } from '../../link/types';
-import { click, openSettingScreen, oneByTest, shownNotices, takeDownScreens, type ScreenSetup } from '../../testing/screen';
+import { click, openSettingScreen, oneByTest, settle, shownNotices, takeDownScreens, type ScreenSetup } from '../../testing/screen';
 import GeneralSettingsScreen from './GeneralSettingsScreen.vue';
 
 function record(others: Partial<Setting['others']> = {}, mode = { jumbotron: false, value: 0 }): Setting {
@@ -57,13 +57,35 @@ describe('"UPDATE"', () => {
     expect(patch).toHaveBeenCalledTimes(2);
   });
 
-  it('reports each failure by itself: the audio output refused, the save done', async () => {
+  it('sends the audio output first and saves only once the device took it', async () => {
     await open();
-    vi.spyOn(api, 'post').mockRejectedValue(new RequestFailure({ status: 400, body: { error: 'Output refused' } }, 'Request failed with status code 400'));
-    saving();
+    const order: string[] = [];
+    vi.spyOn(api, 'post').mockImplementation(async () => void order.push('audio'));
+    vi.spyOn(api, 'patch').mockImplementation(async (_path, body) => (order.push('save'), structuredClone(body)));
     await tap('audio-out-jack');
     await tap('update');
-    expect(shownNotices.map((notice) => notice.titleText).sort()).toEqual(['Output refused', 'Success']);
+    expect(order).toEqual(['audio', 'save']);
+  });
+
+  it.each([
+    ['"UPDATE"', 'refused', 'update', new RequestFailure({ status: 400, body: { error: 'Not valid audio output' } }, 'Request failed with status code 400'), 'Invalid audio output'],
+    ['"UPDATE"', 'unanswered', 'update', new RequestFailure(undefined, 'Network Error'), 'Network error'],
+    ['the jumbotron-mode switch', 'refused', 'jumbotron-mode', new RequestFailure({ status: 500, body: { error: 'Internal error' } }, 'Request failed with status code 500'), 'The device ran into a fault'],
+  ])('%s with the audio output %s saves nothing, says so in one notice, and asks again next time', async (_case, _how, control, failure, reason) => {
+    await open();
+    vi.spyOn(api, 'post').mockRejectedValueOnce(failure).mockResolvedValue({ code: 1 });
+    const patch = saving();
+    await tap('audio-out-jack');
+    await tap(control);
+    expect(shownNotices).toMatchObject([{ titleText: 'Audio output not changed; nothing was saved', text: reason }]);
+    expect(patch).not.toHaveBeenCalled();
+    expect(events()).toEqual([]);
+    expect(setup.store.setting).toEqual(record());
+    // The choice stays on the screen, and the next "UPDATE" sends it to the hardware again.
+    expect((oneByTest('audio-out-jack').querySelector('input') as HTMLInputElement).checked).toBe(true);
+    await tap('update');
+    expect(audioRequests()).toHaveLength(2);
+    expect(setup.store.setting).toMatchObject({ others: { audio_out: 1 } });
     expect(events()).toEqual(['saveSetting']);
   });
 
@@ -75,7 +97,7 @@ describe('"UPDATE"', () => {
     await tap('update');
     expect(shownNotices.map((notice) => notice.titleText)).toEqual(['Setting refused']);
     expect(events()).toEqual([]);
-    expect(setup.store.setting.others.audio_out).toBe(0);
+    expect(setup.store.setting).toMatchObject({ others: { audio_out: 0 } });
     vi.mocked(api.patch).mockImplementation(async (_path, body) => structuredClone(body));
     await tap('update');
     expect(audioRequests()).toHaveLength(2);
@@ -103,6 +125,20 @@ describe('the jumbotron-mode switch', () => {
     await tap('audio-out-jack');
     await tap('jumbotron-mode');
     expect(audioRequests()).toEqual([['/hardwares/change-audio-output', { code: 1 }]]);
+    expect(setup.store.setting).toMatchObject({ others: { audio_out: 1 }, mode: { jumbotron: true } });
+  });
+
+  it('ignores a tap while its save is in flight, and then shows what was saved', async () => {
+    await open();
+    let reply: (saved: unknown) => void = () => undefined;
+    const patch = vi.spyOn(api, 'patch').mockImplementationOnce((_path, body) => new Promise((resolve) => (reply = () => resolve(structuredClone(body)))));
+    await tap('jumbotron-mode');
+    await tap('jumbotron-mode');
+    expect(patch).toHaveBeenCalledTimes(1);
+    reply(undefined);
+    await settle();
+    expect((oneByTest('jumbotron-mode').querySelector('input') as HTMLInputElement).checked).toBe(true);
+    expect(setup.store.setting).toMatchObject({ mode: { jumbotron: true } });
   });
 
   it('keeps the new position when the save fails, and switched back the pause is still there', async () => {

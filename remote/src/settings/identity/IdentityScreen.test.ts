@@ -61,7 +61,7 @@ describe('the school name', () => {
     expect(shownNotices[0]).toMatchObject({ titleText: 'Name refused', text: 'Request failed with status code 400' });
     expect(inputOf('name-a').value).toBe('SMA 1');
     expect(setup.channel.emitted).toEqual([]);
-    expect(setup.store.setting.identity.name).toBe('Ravlo|School');
+    expect(setup.store.setting).toMatchObject({ identity: { name: 'Ravlo|School' } });
   });
 });
 
@@ -86,7 +86,7 @@ describe('the logo', () => {
 
     expect(logoSrc()).toBe('http://127.0.0.1:3000/static/settings/3/logo-new.png');
     expect(setup.channel.payloads('saveSetting')).toHaveLength(2);
-    expect(setup.store.setting.identity.logo).toBe('logo-new.png');
+    expect(setup.store.setting).toMatchObject({ identity: { logo: 'logo-new.png' } });
     // The typed name waits for "UPDATE".
     expect(inputOf('name-a').value).toBe('Typed, not saved');
   });
@@ -107,6 +107,6 @@ describe('the logo', () => {
     await click('remove-logo');
     expect(shownNotices[0]).toMatchObject({ titleText: 'Logo refused', text: 'Request failed with status code 500' });
     expect(byTest('logo-file')).toHaveLength(1);
-    expect(setup.store.setting.identity.logo).toBe('logo-old.png');
+    expect(setup.store.setting).toMatchObject({ identity: { logo: 'logo-old.png' } });
   });
 });

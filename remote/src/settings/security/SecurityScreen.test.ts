@@ -214,6 +214,16 @@ describe('the factory reset', () => {
     expect(setup.store.loggedIn).toBe(false);
   });
 
+  it('resets once for a double tap on its button', async () => {
+    await openDialog();
+    await typeInto('restore-license', LICENSE);
+    oneByTest('restore').click();
+    oneByTest('restore').click();
+    await backOnLogin();
+    expect(posted('/users/restore-default')).toHaveLength(1);
+    expect(setup.channel.payloads('refresh')).toEqual([LICENSE]);
+  });
+
   it('keeps the dialog open with the typed code when the device refuses', async () => {
     await openDialog();
     vi.mocked(api.post).mockRejectedValueOnce(new RequestFailure({ status: 400, body: { error: 'License not match' } }, 'Request failed'));
