@@ -22,7 +22,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { DeviceClient, testAddress } from '../test/helpers/device.js';
 import { compile, STAND_IN_FLAGS, startChild, stopChild, window, type Child, type Window } from './processes.js';
-import { chosenParts, median, numberRow, printTable, type Bound, type Row } from './table.js';
+import { chosenParts, machineNote, median, numberRow, printTable, type Bound, type Row } from './table.js';
 import { getBytes, load, upload } from './traffic.js';
 import { cpuSeconds, startAsNpmRunsIt, uploadRows } from './uploads.js';
 
@@ -151,9 +151,14 @@ async function measureLists(standIn: Child, client: DeviceClient, loadWorker: st
     `${name} ${figures.perSecond.toFixed(0)} req/s (p50 ${figures.p50Ms.toFixed(1)} ms, p99 ${figures.p99Ms.toFixed(1)} ms; ` +
     `stand-in CPU ${figures.serverCpu.toFixed(2)} of a core, event-loop use ${figures.serverLoopUse.toFixed(2)}; busiest client ${figures.busiestClient.toFixed(2)} of a core)`;
   notes.push(`GET /medias with ${LIST_RECORDS.toLocaleString('en')} records, ${shape}: ${describe('kept', kept)}; ${describe('built afresh', built)}; replies byte for byte the same: ${same ? 'yes' : 'NO'} (${builtBody.length} bytes).`);
-  // A client process that fills its core measures itself, not the stand-in.
+  // The figure is the stand-in's when it fills its core; else the clients or the machine's other work held it back.
   for (const [name, figures] of [['kept', kept], ['built afresh', built]] as const) {
-    if (figures.busiestClient > 0.9) notes.push(`WARNING: a client process of the ${name} list load used ${figures.busiestClient.toFixed(2)} of a core: the clients may have set that figure.`);
+    if (figures.serverCpu < 0.9) {
+      notes.push(
+        `WARNING: under the ${name} list load the stand-in used only ${figures.serverCpu.toFixed(2)} of a core (the busiest client ${figures.busiestClient.toFixed(2)}): ` +
+          'the clients or the machine\'s other work held that figure back.',
+      );
+    }
   }
   if (!same) process.exitCode = 1;
 }
@@ -203,7 +208,7 @@ async function main(): Promise<void> {
       if (parts.has('records')) await measureRecords(client, await startCompiled(built.server, [host, path.join(workFolder, 'small')], STAND_IN_FLAGS));
     }
     printTable('The stand-in against its targets', rows);
-    for (const note of notes) console.log(note);
+    for (const note of [...notes, machineNote()]) console.log(note);
   } finally {
     await Promise.allSettled(stops.map((stop) => stop()));
     await rm(workFolder, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 // The benchmarks' report: one line per figure, with its target and its
 // yardstick (what the same work costs done the plainest way, measured in the
 // same run), and whether the target is met.
+import os from 'node:os';
 
 export interface Row {
   figure: string;
@@ -49,6 +50,12 @@ export function printTable(title: string, rows: Row[]): void {
   console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
   for (const line of lines.slice(1)) console.log(format(line));
   console.log('');
+}
+
+/** The machine the figures came from, and how busy it was with other work: shared machines move them. */
+export function machineNote(): string {
+  const [one, five] = os.loadavg();
+  return `Machine: ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'}), load average ${one!.toFixed(1)} (1 min), ${five!.toFixed(1)} (5 min) at the end of the run.`;
 }
 
 /** The median; the mean of the middle two for an even count. */

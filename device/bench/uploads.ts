@@ -9,7 +9,6 @@ import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { createWriteStream, existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
@@ -23,12 +22,22 @@ const MiB = 1024 ** 2;
 const GiB = 1024 * MiB;
 const CLOCK_TICKS = 100;
 
-/** CPU seconds a process has used so far, user and system, from /proc. */
-export async function cpuSeconds(pid: number): Promise<number> {
-  const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
-  // The name in parentheses may hold spaces: the fields are counted after it.
+/** User and system CPU seconds in a line of /proc/PID/stat. */
+export function statCpuSeconds(stat: string): number {
+  // The name in parentheses may hold spaces and parentheses: the fields are counted after its last one.
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+}
+
+/** CPU seconds a process has used so far, user and system. */
+export async function cpuSeconds(pid: number): Promise<number> {
+  return statCpuSeconds(await readFile(`/proc/${pid}/stat`, 'utf8'));
+}
+
+/** The children's CPU seconds in what the shell's `times` prints: its own times, then its children's ("0m0.012s 0m1.345s"). */
+export function childTimes(output: string): number {
+  const children = output.trim().split('\n').at(-1) ?? '';
+  return [...children.matchAll(/(\d+)m([\d.]+)s/g)].reduce((sum, [, minutes, seconds]) => sum + Number(minutes) * 60 + Number(seconds), 0);
 }
 
 /** Starts counting a process's peak memory afresh (the kernel's high-water mark of its RSS). */
@@ -111,16 +120,13 @@ async function curlUpload(url: string, file: string, headerFile: string): Promis
   return { seconds, bytes, status, body: stdout.slice(0, lastBreak) };
 }
 
-/** `cat` of the file into the folder, timed from its start to its end; its CPU from the shell's account of its children. */
+/** `cat` of the file into the folder, timed from its start to its end; its CPU as the shell accounts for its children. */
 async function catInto(file: string, target: string): Promise<{ seconds: number; cpu: number }> {
   const started = process.hrtime.bigint();
   const { stdout } = await run('sh', ['-c', 'cat "$1" > "$2" && times', 'sh', file, target]);
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   await rm(target, { force: true });
-  // `times` prints the shell's own times, then its children's: "0m0.012s 0m0.345s".
-  const children = stdout.trim().split('\n').at(-1) ?? '';
-  const cpu = [...children.matchAll(/(\d+)m([\d.]+)s/g)].reduce((sum, [, minutes, secs]) => sum + Number(minutes) * 60 + Number(secs), 0);
-  return { seconds, cpu };
+  return { seconds, cpu: childTimes(stdout) };
 }
 
 export interface UploadSetup {
@@ -217,7 +223,7 @@ export async function uploadRows(setup: UploadSetup): Promise<{ rows: Row[]; not
   const notes = [
     `1 GiB upload by curl: median of the rounds' own ratios route ÷ bare ${perRound.toFixed(2)}; ` +
       `route ${route.rates.map((rate) => rate.toFixed(2)).join(', ')} GiB/s; bare ${bare.rates.map((rate) => rate.toFixed(2)).join(', ')}; ` +
-      `cat ${cat.rates.map((rate) => rate.toFixed(2)).join(', ')}; stand-in RSS once each upload has answered ${mib(median(resting))} (median); ${os.cpus().length} CPUs.`,
+      `cat ${cat.rates.map((rate) => rate.toFixed(2)).join(', ')}; stand-in RSS once each upload has answered ${mib(median(resting))} (median).`,
   ];
   return { rows, notes };
 }
