@@ -151,19 +151,19 @@ const gibPerSecond = (bytes: number, seconds: number): number => bytes / GiB / s
 /** The rounds, each of the three in an order that turns round by round, after one unmeasured round. */
 export async function uploadRows(setup: UploadSetup): Promise<{ rows: Row[]; notes: string[] }> {
   if (!existsSync('/proc/self/stat')) throw new Error('the upload benchmark reads /proc: it runs on Linux only');
-  const memoryFolder = existsSync('/dev/shm') ? await mkdtemp(path.join('/dev/shm', 'ravlo-bench-')) : setup.workFolder;
   const client = new DeviceClient(setup.standIn.url);
   await client.login();
   const headerFile = path.join(setup.workFolder, 'authorization.txt');
   await writeFile(headerFile, `authorization: ${client.token}\n`, { mode: 0o600 });
   await mkdir(setup.uploadFolder, { recursive: true });
-  const source = await sourceFile(memoryFolder, GiB);
   const route = side();
   const bare = side();
   const cat = side();
   const peaks: number[] = [];
   const resting: number[] = [];
+  const memoryFolder = existsSync('/dev/shm') ? await mkdtemp(path.join('/dev/shm', 'ravlo-bench-')) : setup.workFolder;
   try {
+    const source = await sourceFile(memoryFolder, GiB);
     const viaRoute = async (measured: boolean): Promise<void> => {
       const pid = setup.standIn.pid;
       await resetPeak(pid);
@@ -206,7 +206,7 @@ export async function uploadRows(setup: UploadSetup): Promise<{ rows: Row[]; not
       );
     }
   } finally {
-    await rm(source, { force: true });
+    // The work folder goes with the benchmark's; a folder in /dev/shm must go here.
     if (memoryFolder !== setup.workFolder) await rm(memoryFolder, { recursive: true, force: true });
   }
   const ratio = median(route.rates) / median(bare.rates);

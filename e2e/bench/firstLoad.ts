@@ -17,6 +17,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { median, numberRow, type Row } from '../../device/bench/table.js';
 import { startHost } from '../../host/src/index.js';
 import { countLoad, type Counted, type SentRequest } from './figures.js';
+import { Running } from './running.js';
 import { PHONE } from '../support/browser.js';
 import { startDevice } from '../support/device.js';
 
@@ -105,41 +106,38 @@ const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 
 /** The remote and the bare page in turns; medians of the rounds. */
 export async function firstLoadRows(browser: Browser, addresses: { device: string; host: string; bareHost: string }, bareDist: string, rounds: number): Promise<{ rows: Row[]; notes: string[] }> {
-  const device = await startDevice({ host: addresses.device });
-  const host = await startHost({ host: addresses.host, port: 8080, build: false, accessPoint: device.url });
+  const running = new Running();
   try {
-    const bareHost = await startHost({ host: addresses.bareHost, port: 8080, distDir: bareDist, build: false, accessPoint: device.url });
-    try {
-      const app: Load[] = [];
-      const bare: Load[] = [];
-      for (let round = 1; round <= rounds; round += 1) {
-        const turn = round % 2 ? [['app', host.url], ['bare', bareHost.url]] : [['bare', bareHost.url], ['app', host.url]];
-        for (const [name, url] of turn) (name === 'app' ? app : bare).push(await firstLoad(browser, url!));
-        console.log(`first load, round ${round}: remote ${seconds(app.at(-1)!.usableMs)} (${kb(app.at(-1)!.bytes)}), bare page ${seconds(bare.at(-1)!.usableMs)} (${kb(bare.at(-1)!.bytes)})`);
-      }
-      const appTime = median(app.map((load) => load.usableMs));
-      const bareTime = median(bare.map((load) => load.usableMs));
-      const count = (value: number): string => value.toFixed(0);
-      const last = app.at(-1)!;
-      const rows = [
-        numberRow('First load: bytes on the wire before the login form is usable', median(app.map((load) => load.bytes)), { kind: 'atMost', value: 150_000 }, kb, median(bare.map((load) => load.bytes))),
-        numberRow('First load: requests to the host before the form (the device probe aside)', median(app.map((load) => load.hostRequests)), { kind: 'atMost', value: 6 }, count, median(bare.map((load) => load.hostRequests))),
-        numberRow('First load at slow 4G, CPU ÷ 4: time until the form is usable', appTime, undefined, seconds, bareTime),
-        numberRow('First load: that time ÷ the bare Vuetify page', appTime / bareTime, { kind: 'atMost', value: 1.15 }, (value) => value.toFixed(2), 'the bare page: 1.00'),
-      ];
-      const types = Object.entries(last.byType)
-        .map(([type, entry]) => `${type} ${entry.count} (${kb(entry.bytes)})`)
-        .join(', ');
-      const notes = [
-        `First load, last round of the remote: ${types}; requests elsewhere than the host (the device probe) ${last.otherRequests}; ` +
-          `content encodings ${[...last.encodings].join(', ')}; the bare page's: ${[...bare.at(-1)!.encodings].join(', ')}. ` +
-          `Median of ${rounds} rounds each, the two taking turns.`,
-      ];
-      return { rows, notes };
-    } finally {
-      await bareHost.close();
+    const device = running.keep(await startDevice({ host: addresses.device }), (started) => started.dispose());
+    const host = running.keep(await startHost({ host: addresses.host, port: 8080, build: false, accessPoint: device.url }), (started) => started.close());
+    const bareHost = running.keep(await startHost({ host: addresses.bareHost, port: 8080, distDir: bareDist, build: false, accessPoint: device.url }), (started) => started.close());
+    const app: Load[] = [];
+    const bare: Load[] = [];
+    for (let round = 1; round <= rounds; round += 1) {
+      const turn = round % 2 ? [['app', host.url], ['bare', bareHost.url]] : [['bare', bareHost.url], ['app', host.url]];
+      for (const [name, url] of turn) (name === 'app' ? app : bare).push(await firstLoad(browser, url!));
+      console.log(`first load, round ${round}: remote ${seconds(app.at(-1)!.usableMs)} (${kb(app.at(-1)!.bytes)}), bare page ${seconds(bare.at(-1)!.usableMs)} (${kb(bare.at(-1)!.bytes)})`);
     }
+    const appTime = median(app.map((load) => load.usableMs));
+    const bareTime = median(bare.map((load) => load.usableMs));
+    const count = (value: number): string => value.toFixed(0);
+    const last = app.at(-1)!;
+    const rows = [
+      numberRow('First load: bytes on the wire before the login form is usable', median(app.map((load) => load.bytes)), { kind: 'atMost', value: 150_000 }, kb, median(bare.map((load) => load.bytes))),
+      numberRow('First load: requests to the host before the form (the device probe aside)', median(app.map((load) => load.hostRequests)), { kind: 'atMost', value: 6 }, count, median(bare.map((load) => load.hostRequests))),
+      numberRow('First load at slow 4G, CPU ÷ 4: time until the form is usable', appTime, undefined, seconds, bareTime),
+      numberRow('First load: that time ÷ the bare Vuetify page', appTime / bareTime, { kind: 'atMost', value: 1.15 }, (value) => value.toFixed(2), 'the bare page: 1.00'),
+    ];
+    const types = Object.entries(last.byType)
+      .map(([type, entry]) => `${type} ${entry.count} (${kb(entry.bytes)})`)
+      .join(', ');
+    const notes = [
+      `First load, last round of the remote: ${types}; requests elsewhere than the host (the device probe) ${last.otherRequests}; ` +
+        `content encodings ${[...last.encodings].join(', ')}; the bare page's: ${[...bare.at(-1)!.encodings].join(', ')}. ` +
+        `Median of ${rounds} rounds each, the two taking turns.`,
+    ];
+    return { rows, notes };
   } finally {
-    await Promise.allSettled([host.close(), device.dispose()]);
+    await running.stopAll();
   }
 }

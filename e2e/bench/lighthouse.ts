@@ -22,6 +22,7 @@ import { startHost } from '../../host/src/index.js';
 import { chromiumPath } from '../support/browser.js';
 import { startDevice } from '../support/device.js';
 import { isLoopbackUrl, type RecordingProxy } from './offLoopback.js';
+import { Running } from './running.js';
 
 const ROUNDS = 3;
 const run = promisify(execFile);
@@ -102,10 +103,11 @@ async function lighthouse(url: string, folder: string, proxy: RecordingProxy, gu
 export async function lighthouseRows(addresses: { device: string; host: string; bareHost: string }, bareDist: string, proxy: RecordingProxy): Promise<{ rows: Row[]; notes: string[]; offLoopback: string[] }> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'ravlo-lighthouse-'));
   const guardLog = path.join(folder, 'outside.log');
-  const device = await startDevice({ host: addresses.device });
-  const host = await startHost({ host: addresses.host, port: 8080, build: false, accessPoint: device.url });
-  const bareHost = await startHost({ host: addresses.bareHost, port: 8080, distDir: bareDist, build: false, accessPoint: device.url });
+  const running = new Running();
   try {
+    const device = running.keep(await startDevice({ host: addresses.device }), (started) => started.dispose());
+    const host = running.keep(await startHost({ host: addresses.host, port: 8080, build: false, accessPoint: device.url }), (started) => started.close());
+    const bareHost = running.keep(await startHost({ host: addresses.bareHost, port: 8080, distDir: bareDist, build: false, accessPoint: device.url }), (started) => started.close());
     const app: Figures[] = [];
     const bare: Figures[] = [];
     for (let round = 1; round <= ROUNDS; round += 1) {
@@ -129,7 +131,7 @@ export async function lighthouseRows(addresses: { device: string; host: string; 
     const notes = [`Lighthouse ${ROUNDS} rounds each, the remote and the bare page taking turns; scores: remote ${app.map((figures) => figures.score.toFixed(0)).join(', ')}, bare page ${bare.map((figures) => figures.score.toFixed(0)).join(', ')}.`];
     return { rows, notes, offLoopback: [...fromGuard.map((what) => `Lighthouse's process: ${what}`), ...fromPage.map((what) => `a page under Lighthouse: ${what}`)] };
   } finally {
-    await Promise.allSettled([host.close(), bareHost.close(), device.dispose()]);
+    await running.stopAll();
     await rm(folder, { recursive: true, force: true });
   }
 }

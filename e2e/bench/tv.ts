@@ -31,6 +31,7 @@ import { startDevice } from '../support/device.js';
 import { deviceApi, type DeviceApi } from '../support/deviceApi.js';
 import { addTimetable, deviceNow, stageReady, TV } from '../support/display.js';
 import { changeFigures, type Change } from './figures.js';
+import { Running } from './running.js';
 
 const SLIDE_SECONDS = 4;
 const PICTURES = [
@@ -293,10 +294,10 @@ async function visit(browser: Browser, browserCdp: CDPSession, url: string, isDi
 }
 
 export async function tvRows(browser: Browser, addresses: { device: string; plain: string }): Promise<{ rows: Row[]; notes: string[] }> {
-  const device = await startDevice({ host: addresses.device });
-  let plain: Awaited<ReturnType<typeof plainServer>> | undefined;
-  const browserCdp = await browser.newBrowserCDPSession();
+  const running = new Running();
   try {
+    const device = running.keep(await startDevice({ host: addresses.device }), (started) => started.dispose());
+    const browserCdp = running.keep(await browser.newBrowserCDPSession(), (session) => session.detach());
     const pictures = await seed(await deviceApi(device));
     const displayUrl = `${device.url}/display`;
     // The plain page is the display as it stands once it shows everything.
@@ -308,7 +309,7 @@ export async function tvRows(browser: Browser, addresses: { device: string; plai
     await capturePage.locator('[data-test="lesson-row"]').first().waitFor();
     const capture = (await capturePage.evaluate(CAPTURE)) as Capture;
     await context.close();
-    plain = await plainServer(addresses.plain, device.url, plainPage(capture, pictures));
+    const plain = running.keep(await plainServer(addresses.plain, device.url, plainPage(capture, pictures)), (server) => server.close());
     const display: Visit[] = [];
     const yardstick: Visit[] = [];
     for (let round = 1; round <= ROUNDS; round += 1) {
@@ -348,8 +349,6 @@ export async function tvRows(browser: Browser, addresses: { device: string; plai
     ];
     return { rows, notes };
   } finally {
-    await browserCdp.detach().catch(() => undefined);
-    await plain?.close();
-    await device.dispose();
+    await running.stopAll();
   }
 }
