@@ -1,73 +1,51 @@
-// npm run bench:device: the stand-in under load, each figure against its target.
+// npm run bench:device [-- --only uploads,memory,lists,records]: the stand-in
+// under load, each figure beside its target and its yardstick.
 //
-// - A 1 GiB upload through POST /medias against a bare node:http server that
-//   pipes the same bytes into a file in the same folder with the same 8 MiB
-//   buffer, the two interleaved round by round; medians of the rounds.
-// - 20 uploads of 20 MiB at once, five rounds: peak and resting memory (the
-//   least over two seconds after each round).
-// - POST /medias at 1,000 and at 50,000 records.
-// - GET /medias with 5,000 records over 50 connections, the kept list against
-//   the list built afresh at every request (the stand-in's former way), whose
-//   replies must be the same bytes.
+// - uploads: a 1 GiB upload sent by curl to POST /medias of the stand-in
+//   started as `npm run device` starts it, to a bare node:http server that
+//   pipes the same bytes into a file in the same folder with an 8 MiB buffer,
+//   and `cat` of the same file into that folder, the three interleaved round
+//   by round; medians of the rounds (see uploads.ts).
+// - memory: 20 uploads of 20 MiB at once, five rounds: peak and resting
+//   memory (the least over two seconds after each round).
+// - lists: GET /medias with 5,000 records from five client processes over 50
+//   connections, the kept list against the list built afresh at every request
+//   (the stand-in's former way), whose replies must be the same bytes.
+// - records: POST /medias at 1,000 and at 50,000 records.
 //
-// The stand-in runs compiled, in plain Node, in a process of its own; its big
-// files live in a temporary folder that is removed at the end.
+// Apart from the uploads' stand-in, the stand-in runs compiled, in plain
+// Node with the same flags, in a process of its own; its big files live in a
+// temporary folder that is removed at the end.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { DeviceClient, testAddress } from '../test/helpers/device.js';
 import { compile, STAND_IN_FLAGS, startChild, stopChild, window, type Child, type Window } from './processes.js';
-import { load, median, upload } from './traffic.js';
+import { chosenParts, machineNote, median, numberRow, printTable, type Bound, type Row } from './table.js';
+import { getBytes, load, upload } from './traffic.js';
+import { cpuSeconds, startAsNpmRunsIt, uploadRows } from './uploads.js';
 
 const MiB = 1024 ** 2;
-const BIG_UPLOAD = 1024 * MiB;
 const BIG_ROUNDS = 9;
 const SMALL_UPLOAD = 20 * MiB;
 const SMALL_AT_ONCE = 20;
 const SMALL_ROUNDS = 5;
 const INSERT_SAMPLES = 300;
 const LIST_RECORDS = 5000;
-const LIST_CONNECTIONS = 50;
-const LIST_SECONDS = 5;
+const LIST_LOAD = { processes: 5, connections: 10, seconds: 5 };
 
-interface Row {
-  figure: string;
-  measured: number;
-  unit: string;
-  target: number;
-  /** 'min': the figure must reach the target; 'max': it must stay under it. */
-  kind: 'min' | 'max';
-}
+const PARTS = ['uploads', 'memory', 'lists', 'records'] as const;
+type Part = (typeof PARTS)[number];
 
 const rows: Row[] = [];
 const notes: string[] = [];
 
-function printTable(): void {
-  const lines = [['Figure', 'Measured', 'Target', 'Measured / target', 'Met']];
-  for (const row of rows) {
-    const met = row.kind === 'min' ? row.measured >= row.target : row.measured < row.target;
-    const digits = row.unit === '' ? 2 : 0;
-    lines.push([
-      row.figure,
-      `${row.measured.toFixed(digits)}${row.unit}`,
-      `${row.kind === 'min' ? '≥' : '<'} ${row.target.toFixed(digits)}${row.unit}`,
-      (row.measured / row.target).toFixed(2),
-      met ? 'yes' : 'NO',
-    ]);
-  }
-  const widths = lines[0]!.map((_, column) => Math.max(...lines.map((line) => line[column]!.length)));
-  const format = (line: string[]): string => `| ${line.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ')} |`;
-  console.log('');
-  console.log(format(lines[0]!));
-  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
-  for (const line of lines.slice(1)) console.log(format(line));
-  console.log('');
-  for (const note of notes) console.log(note);
-}
-
-const mib = (bytes: number): number => bytes / MiB;
-const rate = (bytes: number, seconds: number): number => mib(bytes) / seconds;
+const mib = (bytes: number): string => `${(bytes / MiB).toFixed(0)} MiB`;
+const ratio = (value: number): string => value.toFixed(2);
+const row = (figure: string, measured: number, bound: Bound | undefined, format: (value: number) => string, yardstick?: number | string): void => {
+  rows.push(numberRow(figure, measured, bound, format, yardstick));
+};
 
 /** The form of POST /medias that adds one text item. */
 function textItem(title: string, body: string): FormData {
@@ -91,6 +69,14 @@ async function addTextItems(client: DeviceClient, count: number, from: number): 
       }
     }),
   );
+}
+
+/** Adds text items until the stand-in holds `count`. */
+async function fillTo(client: DeviceClient, count: number): Promise<void> {
+  const held = (await client.get<unknown[]>('/medias')).body.length;
+  if (held < count) await addTextItems(client, count - held, held);
+  const now = (await client.get<unknown[]>('/medias')).body.length;
+  if (now !== count) throw new Error(`the list holds ${now} records, not ${count}`);
 }
 
 /** The least RSS over two seconds of rest (memory given back, not a collection that came late), with V8's share then. */
@@ -119,64 +105,8 @@ async function insertCosts(first: DeviceClient, second: DeviceClient): Promise<[
   return [median(times[0]), median(times[1])];
 }
 
-async function measure(standIn: Child, small: Child, bare: Child): Promise<void> {
-  const client = new DeviceClient(standIn.url);
-  await client.login();
-  console.log(`stand-in at ${standIn.url}, bare server at ${bare.url}`);
-
-  // 1 GiB, interleaved: the order within a round alternates, so neither side always runs on a warmer disk.
-  // One round unmeasured: the first gigabyte of a run finds a cold disk, whichever side sends it.
-  await upload(bare.url, '', BIG_UPLOAD);
-  const warm = await upload(`${standIn.url}/medias`, client.token, BIG_UPLOAD);
-  await client.delete(`/medias/${(JSON.parse(warm.body) as { id: number }).id}`);
-  const routeRates: number[] = [];
-  const bareRates: number[] = [];
-  const routeWindows: Window[] = [];
-  for (let round = 1; round <= BIG_ROUNDS; round += 1) {
-    const viaRoute = async (): Promise<void> => {
-      await window(standIn.process);
-      const sent = await upload(`${standIn.url}/medias`, client.token, BIG_UPLOAD);
-      routeWindows.push(await window(standIn.process));
-      if (sent.status !== 201) throw new Error(`the upload answered ${sent.status}: ${sent.body}`);
-      await client.delete(`/medias/${(JSON.parse(sent.body) as { id: number }).id}`);
-      routeRates.push(rate(BIG_UPLOAD, sent.seconds));
-    };
-    const viaBare = async (): Promise<void> => {
-      const sent = await upload(bare.url, '', BIG_UPLOAD);
-      if (sent.status !== 200) throw new Error(`the bare server answered ${sent.status}`);
-      bareRates.push(rate(BIG_UPLOAD, sent.seconds));
-    };
-    if (round % 2) await viaBare().then(viaRoute);
-    else await viaRoute().then(viaBare);
-    const last = routeWindows.at(-1)!;
-    console.log(
-      `round ${round}: bare ${bareRates.at(-1)!.toFixed(0)} MiB/s, route ${routeRates.at(-1)!.toFixed(0)} MiB/s, ` +
-        `peak RSS ${mib(last.peakRss).toFixed(0)} MiB, full GCs ${last.majorGcs}, event-loop use ${last.loopUse.toFixed(2)}`,
-    );
-  }
-  rows.push({
-    figure: `1 GiB upload, POST /medias ÷ bare file pipe (median of ${BIG_ROUNDS})`,
-    measured: median(routeRates) / median(bareRates),
-    unit: '',
-    target: 0.9,
-    kind: 'min',
-  });
-  rows.push({
-    figure: '1 GiB upload, stand-in peak RSS',
-    measured: mib(Math.max(...routeWindows.map((w) => w.peakRss))),
-    unit: ' MiB',
-    target: 150,
-    kind: 'max',
-  });
-  const pairs = routeRates.map((routeRate, round) => routeRate / (bareRates[round] ?? NaN));
-  notes.push(
-    `1 GiB upload: route ${median(routeRates).toFixed(0)} MiB/s, bare file pipe ${median(bareRates).toFixed(0)} MiB/s (medians); ` +
-      `median of the rounds' own ratios ${median(pairs).toFixed(2)}; ` +
-      `per GiB through the route ${median(routeWindows.map((w) => w.majorGcs)).toFixed(0)} full GCs, ` +
-      `event-loop use ${median(routeWindows.map((w) => w.loopUse)).toFixed(2)}.`,
-  );
-
-  // 20 at once, five rounds: the peak of each round, and what stays once it is over.
+/** 20 at once, five rounds: the peak of each round, and what stays once it is over. */
+async function measureMemory(standIn: Child, client: DeviceClient): Promise<void> {
   const peaks: number[] = [];
   const resting: number[] = [];
   for (let round = 1; round <= SMALL_ROUNDS; round += 1) {
@@ -190,68 +120,97 @@ async function measure(standIn: Child, small: Child, bare: Child): Promise<void>
     const rest = await restingWindow(standIn);
     resting.push(rest.rss);
     console.log(
-      `${SMALL_AT_ONCE} × 20 MiB, round ${round}: peak RSS ${mib(peaks.at(-1)!).toFixed(0)} MiB, then resting ${mib(rest.rss).toFixed(0)} MiB ` +
-        `(V8 heap ${mib(rest.heapTotal).toFixed(0)} MiB, external ${mib(rest.external).toFixed(0)} MiB)`,
+      `${SMALL_AT_ONCE} × 20 MiB, round ${round}: peak RSS ${mib(peaks.at(-1)!)}, then resting ${mib(rest.rss)} ` +
+        `(V8 heap ${mib(rest.heapTotal)}, external ${mib(rest.external)})`,
     );
   }
-  rows.push({ figure: `${SMALL_AT_ONCE} × 20 MiB at once, peak RSS (${SMALL_ROUNDS} rounds)`, measured: mib(Math.max(...peaks)), unit: ' MiB', target: 250, kind: 'max' });
-  rows.push({
-    figure: `${SMALL_AT_ONCE} × 20 MiB at once, resting RSS growth, round 1 to ${SMALL_ROUNDS}`,
-    measured: Math.max(0, mib(resting.at(-1)! - resting[0]!)),
-    unit: ' MiB',
-    target: 10,
-    kind: 'max',
-  });
+  row(`${SMALL_AT_ONCE} × 20 MiB at once, peak RSS (${SMALL_ROUNDS} rounds)`, Math.max(...peaks), { kind: 'max', value: 250 * MiB }, mib);
+  row(`${SMALL_AT_ONCE} × 20 MiB at once, resting RSS growth, round 1 to ${SMALL_ROUNDS}`, Math.max(0, resting.at(-1)! - resting[0]!), { kind: 'max', value: 10 * MiB }, mib);
+}
 
-  // Records: the list at 5,000; then the cost of one more at 50,000 against
-  // a second stand-in holding 1,000, the two taking turns.
-  await addTextItems(client, LIST_RECORDS, 0);
-  const count = (await client.get<unknown[]>('/medias')).body.length;
-  if (count !== LIST_RECORDS) throw new Error(`the list holds ${count} records`);
-  const builtList = await load(`${standIn.url}/bench/medias-built`, client.token, LIST_CONNECTIONS, LIST_SECONDS);
-  const keptList = await load(`${standIn.url}/medias`, client.token, LIST_CONNECTIONS, LIST_SECONDS);
-  await addTextItems(client, 50_000 - LIST_RECORDS, LIST_RECORDS);
+/** The kept list against the list built afresh, each loaded from client processes while the stand-in's busyness is read. */
+async function measureLists(standIn: Child, client: DeviceClient, loadWorker: string): Promise<void> {
+  await fillTo(client, LIST_RECORDS);
+  const pid = standIn.process.pid!;
+  const loaded = async (route: string) => {
+    await window(standIn.process);
+    const cpuBefore = await cpuSeconds(pid);
+    const figures = await load(loadWorker, `${standIn.url}${route}`, client.token, LIST_LOAD);
+    const serverCpu = ((await cpuSeconds(pid)) - cpuBefore) / LIST_LOAD.seconds;
+    return { ...figures, serverCpu, serverLoopUse: (await window(standIn.process)).loopUse };
+  };
+  const built = await loaded('/bench/medias-built');
+  const kept = await loaded('/medias');
+  const shape = `${LIST_LOAD.processes} client processes × ${LIST_LOAD.connections} connections, ${LIST_LOAD.seconds} s`;
+  row(`GET /medias, ${LIST_RECORDS.toLocaleString('en')} records (${shape}): req/s ÷ built afresh`, kept.perSecond / built.perSecond, { kind: 'min', value: 10 }, ratio, `built afresh ${built.perSecond.toFixed(0)} req/s`);
+  row(`GET /medias, ${LIST_RECORDS.toLocaleString('en')} records: replies a second`, kept.perSecond, undefined, (value) => `${value.toFixed(0)} req/s`);
+  const keptBody = await getBytes(`${standIn.url}/medias`, client.token);
+  const builtBody = await getBytes(`${standIn.url}/bench/medias-built`, client.token);
+  const same = keptBody.equals(builtBody);
+  const describe = (name: string, figures: typeof kept): string =>
+    `${name} ${figures.perSecond.toFixed(0)} req/s (p50 ${figures.p50Ms.toFixed(1)} ms, p99 ${figures.p99Ms.toFixed(1)} ms; ` +
+    `stand-in CPU ${figures.serverCpu.toFixed(2)} of a core, event-loop use ${figures.serverLoopUse.toFixed(2)}; busiest client ${figures.busiestClient.toFixed(2)} of a core)`;
+  notes.push(`GET /medias with ${LIST_RECORDS.toLocaleString('en')} records, ${shape}: ${describe('kept', kept)}; ${describe('built afresh', built)}; replies byte for byte the same: ${same ? 'yes' : 'NO'} (${builtBody.length} bytes).`);
+  // The figure is the stand-in's when it fills its core; else the clients or the machine's other work held it back.
+  for (const [name, figures] of [['kept', kept], ['built afresh', built]] as const) {
+    if (figures.serverCpu < 0.9) {
+      notes.push(
+        `WARNING: under the ${name} list load the stand-in used only ${figures.serverCpu.toFixed(2)} of a core (the busiest client ${figures.busiestClient.toFixed(2)}): ` +
+          'the clients or the machine\'s other work held that figure back.',
+      );
+    }
+  }
+  if (!same) process.exitCode = 1;
+}
+
+/** The cost of one more record at 50,000 against a second stand-in holding 1,000, the two taking turns. */
+async function measureRecords(client: DeviceClient, small: Child): Promise<void> {
+  await fillTo(client, 50_000);
   const smallClient = new DeviceClient(small.url);
   await smallClient.login();
-  await addTextItems(smallClient, 1000, 0);
+  await fillTo(smallClient, 1000);
   const [at1k, at50k] = await insertCosts(smallClient, client);
-
-  rows.push({ figure: 'POST /medias at 50,000 records ÷ at 1,000', measured: at50k / at1k, unit: '', target: 1.1, kind: 'max' });
-  rows.push({
-    figure: `GET /medias, ${LIST_RECORDS} records, ${LIST_CONNECTIONS} connections: req/s ÷ built afresh`,
-    measured: keptList.perSecond / builtList.perSecond,
-    unit: '',
-    target: 10,
-    kind: 'min',
-  });
-  const same = keptList.body.equals(builtList.body);
+  row('POST /medias at 50,000 records ÷ at 1,000', at50k / at1k, { kind: 'max', value: 1.1 }, ratio, `${at1k.toFixed(2)} ms at 1,000`);
   notes.push(`POST /medias, median of ${INSERT_SAMPLES} one after the other: ${at1k.toFixed(2)} ms at 1,000 records, ${at50k.toFixed(2)} ms at 50,000.`);
-  notes.push(
-    `GET /medias with ${LIST_RECORDS} records, ${LIST_CONNECTIONS} connections, ${LIST_SECONDS} s each: ` +
-      `kept ${keptList.perSecond.toFixed(0)} req/s (p50 ${keptList.p50Ms.toFixed(1)} ms, p99 ${keptList.p99Ms.toFixed(1)} ms), ` +
-      `built afresh ${builtList.perSecond.toFixed(0)} req/s (p50 ${builtList.p50Ms.toFixed(1)} ms, p99 ${builtList.p99Ms.toFixed(1)} ms); ` +
-      `replies byte for byte the same: ${same ? 'yes' : 'NO'} (${builtList.body.length} bytes).`,
-  );
-  if (!same) process.exitCode = 1;
-  printTable();
 }
 
 async function main(): Promise<void> {
+  const parts = chosenParts<Part>(PARTS);
   const workFolder = await mkdtemp(path.join(os.tmpdir(), 'ravlo-device-bench-'));
   const dataDir = path.join(workFolder, 'data');
   const host = testAddress(10, 250);
-  const children: Child[] = [];
+  const stops: Array<() => Promise<void>> = [];
   try {
     const built = await compile(path.join(workFolder, 'build'));
-    const standIn = await startChild(built.server, [host, dataDir], STAND_IN_FLAGS);
-    children.push(standIn);
-    const small = await startChild(built.server, [host, path.join(workFolder, 'small')], STAND_IN_FLAGS);
-    children.push(small);
-    const bare = await startChild(built.bareServer, [host, path.join(dataDir, 'tmp')]);
-    children.push(bare);
-    await measure(standIn, small, bare);
+    const startCompiled = async (script: string, args: string[], flags: string[] = []): Promise<Child> => {
+      const child = await startChild(script, args, flags);
+      stops.push(() => stopChild(child.process));
+      return child;
+    };
+    if (parts.has('uploads')) {
+      const uploadData = path.join(workFolder, 'upload-data');
+      const standIn = await startAsNpmRunsIt(['--host', testAddress(10, 251), '--data', uploadData, '--no-mdns']);
+      stops.push(standIn.stop);
+      const uploadFolder = path.join(uploadData, 'tmp');
+      const bare = await startCompiled(built.bareServer, [host, uploadFolder]);
+      console.log(`uploads: stand-in (as npm run device runs it) at ${standIn.url}, bare pipe at ${bare.url}`);
+      const uploads = await uploadRows({ standIn, bare, uploadFolder, workFolder, rounds: BIG_ROUNDS });
+      rows.push(...uploads.rows);
+      notes.push(...uploads.notes);
+    }
+    if (parts.has('memory') || parts.has('lists') || parts.has('records')) {
+      const standIn = await startCompiled(built.server, [host, dataDir], STAND_IN_FLAGS);
+      const client = new DeviceClient(standIn.url);
+      await client.login();
+      console.log(`stand-in (compiled) at ${standIn.url}`);
+      if (parts.has('memory')) await measureMemory(standIn, client);
+      if (parts.has('lists')) await measureLists(standIn, client, built.loadWorker);
+      if (parts.has('records')) await measureRecords(client, await startCompiled(built.server, [host, path.join(workFolder, 'small')], STAND_IN_FLAGS));
+    }
+    printTable('The stand-in against its targets', rows);
+    for (const note of [...notes, machineNote()]) console.log(note);
   } finally {
-    await Promise.allSettled(children.map((child) => stopChild(child.process)));
+    await Promise.allSettled(stops.map((stop) => stop()));
     await rm(workFolder, { recursive: true, force: true });
   }
 }

@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 export const deviceFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Compiles the stand-in into a folder, linked to the installed packages so that its imports resolve. */
-export async function compile(buildFolder: string): Promise<{ server: string; bareServer: string }> {
+export async function compile(buildFolder: string): Promise<{ server: string; bareServer: string; loadWorker: string }> {
   const require = createRequire(import.meta.url);
   const tsc = require.resolve('typescript/bin/tsc');
   const flags = ['--noEmit', 'false', '--outDir', buildFolder, '--rootDir', deviceFolder, '--sourceMap', 'false'];
@@ -19,7 +19,8 @@ export async function compile(buildFolder: string): Promise<{ server: string; ba
   await cp(path.join(deviceFolder, 'assets'), path.join(buildFolder, 'assets'), { recursive: true });
   const packages = path.dirname(path.dirname(require.resolve('fastify/package.json')));
   await symlink(packages, path.join(buildFolder, 'node_modules'), 'dir');
-  return { server: path.join(buildFolder, 'bench', 'server.js'), bareServer: path.join(buildFolder, 'bench', 'bare-server.js') };
+  const bench = path.join(buildFolder, 'bench');
+  return { server: path.join(bench, 'server.js'), bareServer: path.join(bench, 'bare-server.js'), loadWorker: path.join(bench, 'load-worker.js') };
 }
 
 /**

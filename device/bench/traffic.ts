@@ -1,10 +1,13 @@
 // What the benchmark sends: streamed multipart uploads of generated MP4 files
-// (never held in memory), and a steady load of list reads.
+// (never held in memory), and a steady load of list reads from client
+// processes of their own.
+import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { mp4Head } from '../test/fixtures/media-files.js';
+import type { LoadJob, LoadReport } from './load-worker.js';
 
 const CHUNK = randomBytes(1024 * 1024);
 
@@ -68,46 +71,48 @@ export interface Load {
   perSecond: number;
   p50Ms: number;
   p99Ms: number;
-  body: Buffer;
+  /** The busiest client process's CPU as a share of one core. */
+  busiestClient: number;
 }
 
-/** GETs a route over `connections` kept-alive connections for `seconds`; every reply must be 200. */
-export async function load(url: string, token: string, connections: number, seconds: number): Promise<Load> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const latencies: number[] = [];
-  let body = Buffer.alloc(0);
-  const until = Date.now() + seconds * 1000;
-  const started = process.hrtime.bigint();
-  const one = (): Promise<void> =>
-    new Promise((resolve, reject) => {
-      const at = process.hrtime.bigint();
-      http
-        .get(url, { agent, headers: { authorization: token } }, (reply) => {
-          const parts: Buffer[] = [];
-          reply.on('data', (chunk: Buffer) => parts.push(chunk));
-          reply.on('end', () => {
-            if (reply.statusCode !== 200) return reject(new Error(`${url} answered ${reply.statusCode}`));
-            latencies.push(Number(process.hrtime.bigint() - at) / 1e6);
-            body = Buffer.concat(parts);
-            resolve();
-          });
-        })
-        .on('error', reject);
-    });
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (Date.now() < until) await one();
+/**
+ * GETs a route from `processes` client processes of `connections` kept-alive
+ * connections each, all through the same window of `seconds`; every reply
+ * must be 200. The clients run apart from this process and from one another,
+ * so that the figure is the server's.
+ */
+export async function load(worker: string, url: string, token: string, shape: { processes: number; connections: number; seconds: number }): Promise<Load> {
+  const clients = await Promise.all(
+    Array.from({ length: shape.processes }, async () => {
+      const child = fork(worker, [], { stdio: 'inherit' });
+      await new Promise<void>((resolve, reject) => {
+        child.once('message', () => resolve());
+        child.once('exit', (code) => reject(new Error(`a load client ended with ${code}`)));
+      });
+      return child;
     }),
   );
-  const elapsed = Number(process.hrtime.bigint() - started) / 1e9;
-  agent.destroy();
-  const sorted = latencies.sort((a, b) => a - b);
+  // The window opens once every client is waiting for it.
+  const start = Date.now() + 200;
+  const job: LoadJob = { url, token, connections: shape.connections, start, end: start + shape.seconds * 1000 };
+  const reports = await Promise.all(
+    clients.map(
+      (child) =>
+        new Promise<LoadReport>((resolve, reject) => {
+          child.once('message', (report) => resolve(report as LoadReport));
+          child.once('exit', (code) => code !== 0 && reject(new Error(`a load client ended with ${code}`)));
+          child.send(job);
+        }),
+    ),
+  );
+  const sorted = reports.flatMap((report) => report.latencies).sort((a, b) => a - b);
   const at = (share: number): number => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
-  return { perSecond: latencies.length / elapsed, p50Ms: at(0.5), p99Ms: at(0.99), body };
+  return { perSecond: sorted.length / shape.seconds, p50Ms: at(0.5), p99Ms: at(0.99), busiestClient: Math.max(...reports.map((report) => report.cpuShare)) };
 }
 
-export const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
-};
+/** One GET of a route, its reply's bytes. */
+export async function getBytes(url: string, token: string): Promise<Buffer> {
+  const reply = await fetch(url, { headers: { authorization: token } });
+  if (reply.status !== 200) throw new Error(`${url} answered ${reply.status}`);
+  return Buffer.from(await reply.arrayBuffer());
+}

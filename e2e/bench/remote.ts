@@ -3,7 +3,8 @@
 // how the Media Library copes with thousands of items, the Banner screen
 // with a school's banners and schedules, and the class schedule screen with a
 // school's timetable.
-//   npm run bench:remote [-- --runs N]
+//   npm run bench:remote [-- [--runs N] [--only first-load,lighthouse,tv,start,screens]]
+// The first load, Lighthouse, the TV page and npm start: bench/parts.ts.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,6 +15,8 @@ import { DESKTOP, launchBrowser, PHONE } from '../support/browser.js';
 import { startDevice, type Device } from '../support/device.js';
 import { startHost } from '../support/host.js';
 import { login, openLoginForm } from '../support/remote.js';
+import { chosenParts } from '../../device/bench/table.js';
+import { REMOTE_PARTS, runParts } from './parts.js';
 import { seedBanners, seedTextMedia, seedTimetable } from './seed.js';
 
 const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 7;
@@ -316,4 +319,6 @@ async function main() {
   }
 }
 
-await main();
+const parts = chosenParts(REMOTE_PARTS);
+await runParts(parts);
+if (parts.has('screens')) await main();
