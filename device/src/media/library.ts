@@ -7,7 +7,7 @@ import { fileIn, mediaFolder, thumbFolder, type DataPaths, type FileFormat } fro
 import type { StoredRecord } from '../resources/collection.js';
 import { MEDIA_USAGE } from '../resources/definitions.js';
 import { assertUnused, documentFrom } from '../resources/records.js';
-import type { OpenRecord } from '../settings/types.js';
+import type { OpenRecord } from '@ravlo/protocol';
 import { isTitleDerived, markTitleDerived, tickerTitle } from './derived-titles.js';
 import { DEFAULT_DURATION, nameOnly } from './formats.js';
 import { isPictureOf, writeThumbnail } from './pictures.js';

@@ -7,7 +7,7 @@ import { Collection, type StoredRecord } from '../resources/collection.js';
 import type { ResourceDef } from '../resources/definitions.js';
 import { arrangeBody } from '../resources/schemas.js';
 import { assertUnused, checkJoins, documentFrom } from '../resources/records.js';
-import type { OpenRecord } from '../settings/types.js';
+import type { OpenRecord } from '@ravlo/protocol';
 
 /** Where a resource departs from plain documents: tickers make and change their text media item. */
 export interface CollectionHooks {

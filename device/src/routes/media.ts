@@ -6,7 +6,7 @@ import { ACCEPTED_EXTENSIONS, isFileFormat, isMediaFormat } from '../media/forma
 import { addFileMedia, addTextMedia, deleteMedia, updateMedia } from '../media/library.js';
 import { receiveForm } from '../media/upload.js';
 import { mediaUpdateBody } from '../resources/schemas.js';
-import type { OpenRecord } from '../settings/types.js';
+import type { OpenRecord } from '@ravlo/protocol';
 
 const FORM_FIELDS = new Set(['format', 'file', 'title', 'body']);
 
