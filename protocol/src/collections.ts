@@ -6,18 +6,6 @@
 // A record's id and userId are the device's; a relation's record is joined in
 // on reads under its own name and never stored from a body.
 import type { ErrorKey } from './errors.js';
-import type {
-  ClassRoom,
-  ClassSchedule,
-  EventSchedule,
-  Jumbotron,
-  Lesson,
-  LessonHour,
-  Media,
-  MediaSchedule,
-  Slide,
-  Ticker,
-} from './records.js';
 
 export type ColumnType = 'INTEGER' | 'TEXT';
 
@@ -72,8 +60,19 @@ const mediumOf = (inUse: ErrorKey): Relation => ({
   onDelete: 'RESTRICT',
   inUse,
 });
-const named: readonly FieldColumn[] = [{ field: 'name', column: 'name', type: 'TEXT', nocase: true }];
 const byPlace = ['position'];
+
+/** A dictionary of the timetable: named records, each name once among an owner's, letter case ignored. */
+const dictionary = (table: string, arrange: boolean): CollectionDeclaration => ({
+  table,
+  byOwner: true,
+  arrange,
+  columns: [{ field: 'name', column: 'name', type: 'TEXT', nocase: true }],
+  relations: [],
+  order: byPlace,
+  unique: ['name'],
+  reset: true,
+});
 
 /**
  * The collections' names, which are their path segments. The order counts: a
@@ -150,36 +149,9 @@ export const COLLECTIONS: { readonly [N in CollectionName]: CollectionDeclaratio
     order: ['date'],
     reset: true,
   },
-  lessons: {
-    table: 'lessons',
-    byOwner: true,
-    arrange: false,
-    columns: named,
-    relations: [],
-    order: byPlace,
-    unique: ['name'],
-    reset: true,
-  },
-  'lesson-hours': {
-    table: 'lesson_hours',
-    byOwner: true,
-    arrange: true,
-    columns: named,
-    relations: [],
-    order: byPlace,
-    unique: ['name'],
-    reset: true,
-  },
-  classrooms: {
-    table: 'classrooms',
-    byOwner: true,
-    arrange: true,
-    columns: named,
-    relations: [],
-    order: byPlace,
-    unique: ['name'],
-    reset: true,
-  },
+  lessons: dictionary('lessons', false),
+  'lesson-hours': dictionary('lesson_hours', true),
+  classrooms: dictionary('classrooms', true),
   'class-schedules': {
     table: 'class_schedules',
     byOwner: true,
@@ -197,20 +169,6 @@ export const COLLECTIONS: { readonly [N in CollectionName]: CollectionDeclaratio
     reset: true,
   },
 };
-
-/** The record type of each collection. */
-export interface CollectionRecords {
-  medias: Media;
-  slides: Slide;
-  jumbotrons: Jumbotron;
-  'media-schedules': MediaSchedule;
-  tickers: Ticker;
-  'event-schedules': EventSchedule;
-  lessons: Lesson;
-  'lesson-hours': LessonHour;
-  classrooms: ClassRoom;
-  'class-schedules': ClassSchedule;
-}
 
 /** Where clients read a collection's list: the owner's, or the whole one, as the collection is listed. */
 export function listPath(name: CollectionName, owner: number | string): string {
