@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
-import { CLIENT_EVENTS, ROOM_KEY_EVENTS, type DeviceEvent } from '@ravlo/protocol';
 import { Server, type Socket } from 'socket.io';
+import { CLIENT_EVENTS, ROOM_KEY_EVENTS, type DeviceEvent } from '@ravlo/protocol';
 import { LoginLimiter } from './auth/login-limiter.js';
 import type { DeviceContext } from './context.js';
 import { originCheck } from './http/origins.js';

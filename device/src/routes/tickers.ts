@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { OpenRecord } from '@ravlo/protocol';
 import { parseLocalDateTime } from '../wall-clock.js';
 import type { DeviceContext } from '../context.js';
 import { readJsonFile } from '../hardware/json-file.js';
@@ -8,7 +9,6 @@ import type { StoredRecord } from '../resources/collection.js';
 import { TICKER_COLLECTION, TICKERS } from '../resources/definitions.js';
 import { checkJoins, documentFrom } from '../resources/records.js';
 import { tickerFromMediaBody, tickerUpdateBody } from '../resources/schemas.js';
-import type { OpenRecord } from '@ravlo/protocol';
 import { registerCollectionRoutes, writeRecords } from './collections.js';
 
 /** Sermon items come from another part of the display unit; here from <data>/sermons.json. They are read-only. */

@@ -1,5 +1,5 @@
-import type { User } from '@ravlo/protocol';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { User } from '@ravlo/protocol';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import type { DeviceContext } from '../context.js';
 import { DeviceError, badRequest, required } from '../errors.js';

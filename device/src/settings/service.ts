@@ -1,9 +1,9 @@
+import type { OpenRecord, StoredSetting } from '@ravlo/protocol';
 import type { DeviceContext } from '../context.js';
 import { isTimeZone } from '../wall-clock.js';
 import { DeviceError, badRequest, notFound } from '../errors.js';
 import type { ReceivedFile } from '../media/upload.js';
 import { logoExists, placeLogo, removeLogo } from './logo.js';
-import type { OpenRecord, StoredSetting } from '@ravlo/protocol';
 
 /** A body that passed the schema: every group is an object. */
 export type SettingsBody = OpenRecord & { identity: OpenRecord };
