@@ -61,6 +61,21 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  // The protocol is the language the other workspaces speak: it stands on none of them.
+  {
+    files: ['protocol/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@ravlo/*'], message: 'The protocol imports nothing of the other workspaces.' },
+            { regex: '^(\\.\\./)+(device|remote|host|e2e)(/|$)', message: 'The protocol imports nothing of the other workspaces.' },
+          ],
+        },
+      ],
+    },
+  },
   ...layer(['platform', 'i18n'], ['link', 'common', 'core', 'testing', ...SCREENS], 'platform/ and i18n/ are the bottom layer.'),
   ...layer(['link'], ['common', 'core', 'testing', ...SCREENS], 'link/ imports only platform/ and i18n/.'),
   ...layer(['common'], ['core', 'testing', ...SCREENS], 'common/ imports only link/, platform/ and i18n/.'),

@@ -2,7 +2,7 @@
 // JavaScript as a deployment runs it, and the bare server it is measured against.
 import { execFile, fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { cp, symlink } from 'node:fs/promises';
+import { cp, symlink, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,12 +10,20 @@ import { promisify } from 'node:util';
 
 export const deviceFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Compiles the stand-in into a folder, linked to the installed packages so that its imports resolve. */
+const protocolFolder = path.resolve(deviceFolder, '..', 'protocol');
+
+/**
+ * Compiles the stand-in into a folder, linked to the installed packages so that its imports resolve,
+ * and the protocol beside it, found before the installed one (whose entry is TypeScript).
+ */
 export async function compile(buildFolder: string): Promise<{ server: string; bareServer: string; loadWorker: string }> {
   const require = createRequire(import.meta.url);
   const tsc = require.resolve('typescript/bin/tsc');
-  const flags = ['--noEmit', 'false', '--outDir', buildFolder, '--rootDir', deviceFolder, '--sourceMap', 'false'];
-  await promisify(execFile)(process.execPath, [tsc, '-p', deviceFolder, ...flags]);
+  const emit = (project: string, outDir: string) =>
+    promisify(execFile)(process.execPath, [tsc, '-p', project, '--noEmit', 'false', '--outDir', outDir, '--rootDir', project, '--sourceMap', 'false']);
+  const protocolBuild = path.join(buildFolder, 'src', 'node_modules', '@ravlo', 'protocol');
+  await Promise.all([emit(deviceFolder, buildFolder), emit(protocolFolder, protocolBuild)]);
+  await writeFile(path.join(protocolBuild, 'package.json'), JSON.stringify({ type: 'module', exports: './src/index.js' }));
   await cp(path.join(deviceFolder, 'assets'), path.join(buildFolder, 'assets'), { recursive: true });
   const packages = path.dirname(path.dirname(require.resolve('fastify/package.json')));
   await symlink(packages, path.join(buildFolder, 'node_modules'), 'dir');

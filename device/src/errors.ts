@@ -1,34 +1,6 @@
-// The message keys a failed reply may carry in its `error` member. The remote
-// translates them through its catalogs, so only these texts are ever sent.
-export type ErrorKey =
-  | 'Unauthorized'
-  | 'Wrong password'
-  | 'Too many attempts'
-  | 'Required'
-  | 'Bad request'
-  | 'Data not found'
-  | 'Duration too long'
-  | 'Data exist'
-  | 'Data used'
-  | 'This media is in use, or is not yours'
-  | 'Media used for background'
-  | 'Media used for jumbotron'
-  | 'Media used for schedule'
-  | 'Media used for ticker'
-  | 'File format not accepted'
-  | 'File too large'
-  | 'Data too large'
-  | 'Storage full'
-  | 'Cannot connect to SSID'
-  | 'License not match'
-  | 'Not valid timezone'
-  | 'Not valid audio output'
-  | 'Wifi SSID cannot empty'
-  | 'Wifi password lenggth must 8 characters'
-  | 'App password cannot empty'
-  | 'App password minimal 6 characters'
-  | 'Internal error';
+import type { ErrorKey } from '@ravlo/protocol';
 
+/** A failure the device answers with its status and one of the protocol's error keys. */
 export class DeviceError extends Error {
   constructor(
     readonly statusCode: number,

@@ -1,9 +1,9 @@
+import type { StoredSetting } from '@ravlo/protocol';
 import { ADMIN_ID } from './auth/users.js';
 import type { DeviceContext } from './context.js';
 import { RESET_TABLES } from './resources/definitions.js';
 import { defaultSettings } from './settings/defaults.js';
 import { removeAllLogos } from './settings/logo.js';
-import type { SettingsRecord } from './settings/types.js';
 import { DEFAULT_ACCESS_POINT } from './seed.js';
 
 /**
@@ -11,7 +11,7 @@ import { DEFAULT_ACCESS_POINT } from './seed.js';
  * id and owner), the default app password, no content and no timetable. The
  * media library stays, and every login token dies.
  */
-export async function factoryReset(ctx: DeviceContext): Promise<SettingsRecord> {
+export async function factoryReset(ctx: DeviceContext): Promise<StoredSetting> {
   const current = ctx.settings.current();
   const defaults = defaultSettings(current.license, current.userId);
   ctx.db.transaction(() => {

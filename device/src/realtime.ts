@@ -1,26 +1,13 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
+import { CLIENT_EVENTS, ROOM_KEY_EVENTS, type DeviceEvent } from '@ravlo/protocol';
 import { LoginLimiter } from './auth/login-limiter.js';
 import type { DeviceContext } from './context.js';
 import { originCheck } from './http/origins.js';
 import { LineBudget, type Rate } from './log-budget.js';
 import { logText } from './log-text.js';
 
-/** Events that carry the room key alone and go on, unchanged, to the room's other sockets (the display). */
-export const ROOM_KEY_EVENTS = [
-  'refresh',
-  'restart',
-  'shutdown',
-  'stopPreview',
-  'reloadTickers',
-  'reloadJumbotrons',
-  'reloadMediaSchedules',
-  'reloadSlides',
-  'reloadClassSchedules',
-  'reloadEventSchedules',
-] as const;
-
-const HANDLED = new Set<string>(['join', 'syncDatetime', 'saveSetting', 'startPreview', ...ROOM_KEY_EVENTS]);
+const HANDLED = new Set<string>(CLIENT_EVENTS);
 
 export interface Realtime {
   close(): void;
@@ -105,7 +92,7 @@ export function attachRealtime(server: HttpServer, ctx: DeviceContext): Realtime
     });
 
     /** Passes the event on to the room's other sockets, with the payload made only once it is honoured. */
-    function relay(from: Socket, event: string, key: unknown, payload: () => unknown): void {
+    function relay(from: Socket, event: DeviceEvent, key: unknown, payload: () => unknown): void {
       if (!inRoom()) return log(`realtime: ${event} from ${who}: ignored, not in the room`);
       if (key !== room()) return log(`realtime: ${event} from ${who}: ignored, wrong room key`);
       const others = (io.sockets.adapter.rooms.get(room())?.size ?? 1) - 1;

@@ -1,7 +1,8 @@
+import { splitPair, type DeviceEvent } from '@ravlo/protocol';
 import { activeTickers, isShowable, playableSlides } from './logic/active.js';
 import { comingEvents } from './logic/events.js';
 import { lessonHourAt, timetableAt, timetableWeekday } from './logic/lessons.js';
-import { logoAddress, twoParts } from './logic/look.js';
+import { logoAddress } from './logic/look.js';
 import { momentAt, zoneOr, type Moment } from './logic/moment.js';
 import type { Media, Settings } from './logic/records.js';
 import { isMuted, MAX_SECONDS, numberOf, relayedSettings, secondsOf } from './logic/records.js';
@@ -153,7 +154,7 @@ export class Screen {
       for (const list of lists) void this.load(list);
       return;
     }
-    switch (name) {
+    switch (name as DeviceEvent) {
       case 'saveSetting': {
         // Anything but a record of this room, with its groups, is no record to trust: the device has the true one.
         const record = relayedSettings(payload, this.roomKey);
@@ -265,7 +266,7 @@ export class Screen {
 
   private emptyBackground(): HTMLElement {
     const logo = logoAddress(this.settings);
-    const [a, b] = twoParts(this.settings.identity?.name);
+    const [a, b] = splitPair(this.settings.identity?.name);
     return h('div', { class: 'empty-background', test: 'empty-background' }, [
       logo ? h('img', { class: 'empty-logo', attrs: { src: logo, alt: '' } }) : undefined,
       h('div', { class: 'empty-name' }, [h('span', { class: 'name-a', text: a }), ' ', h('span', { class: 'name-b', text: b })]),

@@ -36,7 +36,8 @@ function keepPrivate(file: string): void {
   }
 }
 
-function migrate(db: Db): void {
+/** Brings the database to the present schema, in one transaction. */
+export function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > SCHEMA_VERSION) {
     throw new Error(`the data folder was written by a newer stand-in (schema ${version})`);

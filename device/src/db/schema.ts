@@ -1,3 +1,8 @@
+// The steps that brought the database to its present form, each as it was
+// first run: a database of any earlier version takes the same steps. What the
+// tables must hold now is the protocol's declaration of the collections, and
+// schema-check.ts compares the two; a new column or table is a new step here.
+//
 // Each record is kept as the JSON document it was given (so unknown fields come
 // back unchanged) plus the columns that relations, order and uniqueness need.
 // Deleting a referenced row is refused by the database itself (RESTRICT), as a
@@ -115,23 +120,20 @@ const SCHEMA_V2 = `
 ALTER TABLE media ADD COLUMN derived_title INTEGER NOT NULL DEFAULT 0;
 `;
 
-/** Tables whose records keep a place in the device's order. */
-const ORDERED_TABLES = [
-  'media',
-  'slides',
-  'tickers',
-  'jumbotrons',
-  'media_schedules',
-  'event_schedules',
-  'lessons',
-  'lesson_hours',
-  'classrooms',
-  'class_schedules',
-];
-
 // A new record takes the place after the highest: with an index, finding it
 // costs the same at fifty thousand records as at ten.
-const SCHEMA_V3 = ORDERED_TABLES.map((table) => `CREATE INDEX ${table}_position ON ${table}(position);`).join('\n');
+const SCHEMA_V3 = `
+CREATE INDEX media_position ON media(position);
+CREATE INDEX slides_position ON slides(position);
+CREATE INDEX tickers_position ON tickers(position);
+CREATE INDEX jumbotrons_position ON jumbotrons(position);
+CREATE INDEX media_schedules_position ON media_schedules(position);
+CREATE INDEX event_schedules_position ON event_schedules(position);
+CREATE INDEX lessons_position ON lessons(position);
+CREATE INDEX lesson_hours_position ON lesson_hours(position);
+CREATE INDEX classrooms_position ON classrooms(position);
+CREATE INDEX class_schedules_position ON class_schedules(position);
+`;
 
 /** Step n brings a database from version n to n + 1; user_version counts the steps done. */
 export const MIGRATIONS = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3];

@@ -3,8 +3,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const displayRoot = fileURLToPath(new URL('../../display/', import.meta.url));
-/** What the page is built from: its own folder and the zone module it shares with the stand-in. */
-const INPUTS = [path.join(displayRoot, 'src'), path.join(displayRoot, 'index.html'), fileURLToPath(new URL('../wall-clock.ts', import.meta.url))];
+/** What the page is built from: its own folder, the zone module it shares with the stand-in, and the protocol. */
+const INPUTS = [
+  path.join(displayRoot, 'src'),
+  path.join(displayRoot, 'index.html'),
+  fileURLToPath(new URL('../wall-clock.ts', import.meta.url)),
+  fileURLToPath(new URL('../../../protocol/src/', import.meta.url)),
+];
 
 const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',

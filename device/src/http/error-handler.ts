@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { DeviceError, isStorageFull, type ErrorKey } from '../errors.js';
+import type { ErrorKey } from '@ravlo/protocol';
+import { DeviceError, isStorageFull } from '../errors.js';
 import { logText } from '../log-text.js';
 import { JSON_TYPE } from './params.js';
 import { validationFailure } from './validation.js';

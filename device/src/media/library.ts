@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
+import type { OpenRecord } from '@ravlo/protocol';
 import type { DeviceContext } from '../context.js';
 import { DeviceError, badRequest, notFound, unsupportedFile } from '../errors.js';
 import { fileIn, mediaFolder, thumbFolder, type DataPaths, type FileFormat } from '../paths.js';
 import type { StoredRecord } from '../resources/collection.js';
 import { MEDIA_USAGE } from '../resources/definitions.js';
 import { assertUnused, documentFrom } from '../resources/records.js';
-import type { OpenRecord } from '../settings/types.js';
 import { isTitleDerived, markTitleDerived, tickerTitle } from './derived-titles.js';
 import { DEFAULT_DURATION, nameOnly } from './formats.js';
 import { isPictureOf, writeThumbnail } from './pictures.js';

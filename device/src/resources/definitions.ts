@@ -1,6 +1,5 @@
-import type { ErrorKey } from '../errors.js';
-import type { OpenRecord } from '../settings/types.js';
-import type { CollectionSpec, JoinSpec } from './collection.js';
+import { COLLECTIONS, parentsFirst, relationsTo, type CollectionName, type ErrorKey, type OpenRecord } from '@ravlo/protocol';
+import type { CollectionSpec } from './collection.js';
 import {
   classScheduleBody,
   eventScheduleBody,
@@ -9,7 +8,12 @@ import {
   mediaScheduleBody,
   namedBody,
   slideBody,
+  tickerCreateBody,
 } from './schemas.js';
+
+// What the generic routes and the record store need of each collection, read
+// from the protocol's declaration; the bodies' schemas and which media a
+// record may show are the stand-in's own checks.
 
 /** A record whose `column` names the deleted one makes the delete fail with `error`. */
 export interface UsageSpec {
@@ -20,7 +24,7 @@ export interface UsageSpec {
 
 export interface ResourceDef {
   /** The path segment: /{path}, /{path}/{id}, /{path}/user/{owner}, /{path}/arrange. */
-  path: string;
+  path: CollectionName;
   collection: CollectionSpec;
   bodySchema: object;
   arrange: boolean;
@@ -29,123 +33,62 @@ export interface ResourceDef {
   accepts?: Record<string, (joined: OpenRecord) => boolean>;
 }
 
-const mediumJoin: JoinSpec = { field: 'mediaId', column: 'media_id', table: 'media', as: 'Medium' };
-const byPosition = 't.position, t.id';
+/** The table's columns, relations and ORDER BY (over the table aliased `t`) as the collection declares them. */
+export function collectionSpec(name: CollectionName): CollectionSpec {
+  const { table, columns, relations, order } = COLLECTIONS[name];
+  const orderTerm = (field: string): string => {
+    if (field === 'position') return 't.position';
+    const relation = relations.find((r) => r.field === field);
+    if (relation) return `(SELECT position FROM ${COLLECTIONS[relation.collection].table} WHERE id = t.${relation.column})`;
+    const column = columns.find((c) => c.field === field);
+    if (!column) throw new Error(`${name} is ordered by ${field}, which it keeps in no column`);
+    return `t.${column.column}`;
+  };
+  return {
+    table,
+    columns: columns.map(({ field, column }) => ({ field, column })),
+    joins: relations.map(({ field, column, collection, as }) => ({ field, column, table: COLLECTIONS[collection].table, as })),
+    orderBy: [...order.map(orderTerm), 't.id'].join(', '),
+  };
+}
+
+/** The records of other collections that keep one of this collection from being deleted, and what the delete answers. */
+export function usagesOf(name: CollectionName): UsageSpec[] {
+  return relationsTo(name).map((relation) => ({ table: COLLECTIONS[relation.from].table, column: relation.column, error: relation.inUse }));
+}
+
+function resource(path: CollectionName, bodySchema: object, accepts?: ResourceDef['accepts']): ResourceDef {
+  return { path, collection: collectionSpec(path), bodySchema, arrange: COLLECTIONS[path].arrange, usedBy: usagesOf(path), ...(accepts && { accepts }) };
+}
+
 const isFormat =
   (...formats: string[]) =>
   (medium: OpenRecord): boolean =>
     formats.includes(medium.format as string);
 
-export const MEDIA_COLLECTION: CollectionSpec = {
-  table: 'media',
-  columns: [{ field: 'format', column: 'format' }],
-  joins: [],
-  orderBy: byPosition,
-};
+export const MEDIA_COLLECTION = collectionSpec('medias');
 
-export const MEDIA_USAGE: UsageSpec[] = [
-  { table: 'slides', column: 'media_id', error: 'Media used for background' },
-  { table: 'jumbotrons', column: 'media_id', error: 'Media used for jumbotron' },
-  { table: 'media_schedules', column: 'media_id', error: 'Media used for schedule' },
-  { table: 'tickers', column: 'media_id', error: 'Media used for ticker' },
-];
+export const MEDIA_USAGE = usagesOf('medias');
 
-export const TICKER_COLLECTION: CollectionSpec = {
-  table: 'tickers',
-  columns: [],
-  joins: [mediumJoin],
-  orderBy: byPosition,
-};
+/** Tickers are served by the generic routes with hooks of their own: their text is a media item the device makes. */
+export const TICKERS = resource('tickers', tickerCreateBody, { Medium: isFormat('text') });
 
-const usedByTimetable = (column: string): UsageSpec[] => [{ table: 'class_schedules', column, error: 'Data used' }];
+export const TICKER_COLLECTION = TICKERS.collection;
 
-/** The resources served by the generic create, read, change, delete and arrange routes. */
+/** The resources served by the generic create, read, change, delete and arrange routes alone. */
 export const RESOURCES: ResourceDef[] = [
-  {
-    path: 'slides',
-    collection: { table: 'slides', columns: [], joins: [mediumJoin], orderBy: byPosition },
-    bodySchema: slideBody,
-    arrange: true,
-    usedBy: [],
-    accepts: { Medium: isFormat('image', 'video') },
-  },
-  {
-    path: 'jumbotrons',
-    collection: { table: 'jumbotrons', columns: [], joins: [mediumJoin], orderBy: byPosition },
-    bodySchema: jumbotronBody,
-    arrange: true,
-    usedBy: [],
-  },
-  {
-    path: 'media-schedules',
-    collection: { table: 'media_schedules', columns: [], joins: [mediumJoin], orderBy: byPosition },
-    bodySchema: mediaScheduleBody,
-    arrange: false,
-    usedBy: [],
-  },
-  {
-    path: 'event-schedules',
-    collection: {
-      table: 'event_schedules',
-      columns: [{ field: 'date', column: 'date' }],
-      joins: [],
-      orderBy: 't.date, t.id',
-    },
-    bodySchema: eventScheduleBody,
-    arrange: false,
-    usedBy: [],
-  },
-  {
-    path: 'lessons',
-    collection: { table: 'lessons', columns: [{ field: 'name', column: 'name' }], joins: [], orderBy: byPosition },
-    bodySchema: namedBody,
-    arrange: false,
-    usedBy: usedByTimetable('lesson_id'),
-  },
-  {
-    path: 'lesson-hours',
-    collection: { table: 'lesson_hours', columns: [{ field: 'name', column: 'name' }], joins: [], orderBy: byPosition },
-    bodySchema: lessonHourBody,
-    arrange: true,
-    usedBy: usedByTimetable('lesson_hour_id'),
-  },
-  {
-    path: 'classrooms',
-    collection: { table: 'classrooms', columns: [{ field: 'name', column: 'name' }], joins: [], orderBy: byPosition },
-    bodySchema: namedBody,
-    arrange: true,
-    usedBy: usedByTimetable('class_room_id'),
-  },
-  {
-    path: 'class-schedules',
-    collection: {
-      table: 'class_schedules',
-      columns: [{ field: 'weekday', column: 'weekday' }],
-      joins: [
-        { field: 'classRoomId', column: 'class_room_id', table: 'classrooms', as: 'ClassRoom' },
-        { field: 'lessonHourId', column: 'lesson_hour_id', table: 'lesson_hours', as: 'LessonHour' },
-        { field: 'lessonId', column: 'lesson_id', table: 'lessons', as: 'Lesson' },
-      ],
-      // A timetable reads by day, then by the order of the lesson hours and of the class rooms.
-      orderBy:
-        't.weekday, (SELECT position FROM lesson_hours WHERE id = t.lesson_hour_id), ' +
-        '(SELECT position FROM classrooms WHERE id = t.class_room_id), t.id',
-    },
-    bodySchema: classScheduleBody,
-    arrange: false,
-    usedBy: [],
-  },
+  resource('slides', slideBody, { Medium: isFormat('image', 'video') }),
+  resource('jumbotrons', jumbotronBody),
+  resource('media-schedules', mediaScheduleBody),
+  resource('event-schedules', eventScheduleBody),
+  resource('lessons', namedBody),
+  resource('lesson-hours', lessonHourBody),
+  resource('classrooms', namedBody),
+  resource('class-schedules', classScheduleBody),
 ];
 
 /** The tables a factory reset empties: everything but the media library, children before parents. */
-export const RESET_TABLES = [
-  'class_schedules',
-  'lessons',
-  'lesson_hours',
-  'classrooms',
-  'tickers',
-  'jumbotrons',
-  'media_schedules',
-  'slides',
-  'event_schedules',
-];
+export const RESET_TABLES = parentsFirst()
+  .reverse()
+  .filter((name) => COLLECTIONS[name].reset)
+  .map((name) => COLLECTIONS[name].table);

@@ -1,6 +1,6 @@
+import type { OpenRecord } from '@ravlo/protocol';
 import type { Db } from '../db/database.js';
 import { DeviceError, badRequest } from '../errors.js';
-import type { OpenRecord } from '../settings/types.js';
 import { readByIds, type CollectionSpec } from './collection.js';
 import type { ResourceDef, UsageSpec } from './definitions.js';
 

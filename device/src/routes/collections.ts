@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { OpenRecord } from '@ravlo/protocol';
 import type { DeviceContext } from '../context.js';
 import { isUniqueViolation } from '../db/database.js';
 import { DeviceError, badRequest, notFound } from '../errors.js';
@@ -7,7 +8,6 @@ import { Collection, type StoredRecord } from '../resources/collection.js';
 import type { ResourceDef } from '../resources/definitions.js';
 import { arrangeBody } from '../resources/schemas.js';
 import { assertUnused, checkJoins, documentFrom } from '../resources/records.js';
-import type { OpenRecord } from '../settings/types.js';
 
 /** Where a resource departs from plain documents: tickers make and change their text media item. */
 export interface CollectionHooks {

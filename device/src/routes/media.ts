@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { OpenRecord } from '@ravlo/protocol';
 import type { DeviceContext } from '../context.js';
 import { badRequest, notFound, required, unsupportedFile } from '../errors.js';
 import { JSON_TYPE, parseId, type IdParams, type OwnerParams } from '../http/params.js';
@@ -6,7 +7,6 @@ import { ACCEPTED_EXTENSIONS, isFileFormat, isMediaFormat } from '../media/forma
 import { addFileMedia, addTextMedia, deleteMedia, updateMedia } from '../media/library.js';
 import { receiveForm } from '../media/upload.js';
 import { mediaUpdateBody } from '../resources/schemas.js';
-import type { OpenRecord } from '../settings/types.js';
 
 const FORM_FIELDS = new Set(['format', 'file', 'title', 'body']);
 

@@ -1,24 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import type { OpenRecord } from '@ravlo/protocol';
 import { parseLocalDateTime } from '../wall-clock.js';
 import type { DeviceContext } from '../context.js';
 import { readJsonFile } from '../hardware/json-file.js';
 import { isTitleDerived, markTitleDerived, tickerTitle } from '../media/derived-titles.js';
 import { addTextMedia } from '../media/library.js';
 import type { StoredRecord } from '../resources/collection.js';
-import { TICKER_COLLECTION, type ResourceDef } from '../resources/definitions.js';
+import { TICKER_COLLECTION, TICKERS } from '../resources/definitions.js';
 import { checkJoins, documentFrom } from '../resources/records.js';
-import { tickerCreateBody, tickerFromMediaBody, tickerUpdateBody } from '../resources/schemas.js';
-import type { OpenRecord } from '../settings/types.js';
+import { tickerFromMediaBody, tickerUpdateBody } from '../resources/schemas.js';
 import { registerCollectionRoutes, writeRecords } from './collections.js';
-
-const TICKERS: ResourceDef = {
-  path: 'tickers',
-  collection: TICKER_COLLECTION,
-  bodySchema: tickerCreateBody,
-  arrange: true,
-  usedBy: [],
-  accepts: { Medium: (medium) => medium.format === 'text' },
-};
 
 /** Sermon items come from another part of the display unit; here from <data>/sermons.json. They are read-only. */
 async function sermonItems(ctx: DeviceContext): Promise<OpenRecord[]> {

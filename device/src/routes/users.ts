@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { User } from '@ravlo/protocol';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import type { DeviceContext } from '../context.js';
 import { DeviceError, badRequest, required } from '../errors.js';
@@ -35,7 +36,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: DeviceContext): vo
       const user = ctx.users.byName(username);
       if (!user || !(await verifyPassword(password, user.password_hash))) return textFailure(reply, 401, 'Wrong password');
       ctx.loginLimiter.recordSuccess(address);
-      return { id: user.id, user: user.user, token: ctx.tokens.issue(user.id) };
+      return { id: user.id, user: user.user, token: ctx.tokens.issue(user.id) } satisfies User;
     },
   });
 

@@ -1,10 +1,10 @@
-import type { SettingsRecord } from './types.js';
+import type { StoredSetting } from '@ravlo/protocol';
 
 export const SETTINGS_ID = 1;
 export const DEFAULT_TIMEZONE = 'Asia/Jakarta';
 
 /** The record of a new (or factory-reset) device: every group filled with values the screens offer. */
-export function defaultSettings(license: string, userId: number): SettingsRecord {
+export function defaultSettings(license: string, userId: number): StoredSetting {
   return {
     id: SETTINGS_ID,
     userId,

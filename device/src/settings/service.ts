@@ -1,9 +1,9 @@
+import type { OpenRecord, StoredSetting } from '@ravlo/protocol';
 import type { DeviceContext } from '../context.js';
 import { isTimeZone } from '../wall-clock.js';
 import { DeviceError, badRequest, notFound } from '../errors.js';
 import type { ReceivedFile } from '../media/upload.js';
 import { logoExists, placeLogo, removeLogo } from './logo.js';
-import type { OpenRecord, SettingsRecord } from './types.js';
 
 /** A body that passed the schema: every group is an object. */
 export type SettingsBody = OpenRecord & { identity: OpenRecord };
@@ -18,7 +18,7 @@ export async function saveSettings(
   userId: number,
   body: SettingsBody,
   logoFile?: ReceivedFile,
-): Promise<SettingsRecord> {
+): Promise<StoredSetting> {
   const existing = ctx.settings.byId(id);
   if (!existing || existing.userId !== userId) throw notFound();
   if (body.identity.timezone !== undefined && !isTimeZone(body.identity.timezone)) {
@@ -29,7 +29,7 @@ export async function saveSettings(
   } else if (body.identity.logo !== undefined && !(await logoExists(ctx.paths, userId, body.identity.logo))) {
     throw badRequest();
   }
-  let saved: SettingsRecord;
+  let saved: StoredSetting;
   try {
     saved = ctx.settings.replace(id, body);
   } catch (error) {

@@ -1,6 +1,6 @@
+import type { OpenRecord, StoredSetting } from '@ravlo/protocol';
 import type { Db } from '../db/database.js';
 import { recordJson } from '../http/json-body.js';
-import type { OpenRecord, SettingsRecord } from './types.js';
 
 interface SettingsRow {
   id: number;
@@ -29,28 +29,28 @@ export class SettingsStore {
   }
 
   /** The record of this device. */
-  current(): SettingsRecord {
+  current(): StoredSetting {
     const row = this.firstStatement.get();
     if (!row) throw new Error('the settings record is missing');
     return toRecord(row);
   }
 
-  byId(id: number): SettingsRecord | undefined {
+  byId(id: number): StoredSetting | undefined {
     const row = this.byIdStatement.get(id);
     return row ? toRecord(row) : undefined;
   }
 
-  byUser(userId: number): SettingsRecord | undefined {
+  byUser(userId: number): StoredSetting | undefined {
     const row = this.byUserStatement.get(userId);
     return row ? toRecord(row) : undefined;
   }
 
-  insert(record: SettingsRecord): void {
+  insert(record: StoredSetting): void {
     this.insertStatement.run(record.id, record.userId, record.license, recordJson(withoutOwnFields(record)));
   }
 
   /** Replaces the record's document with the body given; answers the saved record. */
-  replace(id: number, body: OpenRecord): SettingsRecord {
+  replace(id: number, body: OpenRecord): StoredSetting {
     this.updateStatement.run(recordJson(withoutOwnFields(body)), id);
     const saved = this.byId(id);
     if (!saved) throw new Error(`settings record ${id} vanished`);
@@ -63,6 +63,6 @@ function withoutOwnFields(body: OpenRecord): OpenRecord {
   return doc;
 }
 
-function toRecord(row: SettingsRow): SettingsRecord {
-  return { id: row.id, userId: row.user_id, license: row.license, ...(JSON.parse(row.doc) as OpenRecord) } as SettingsRecord;
+function toRecord(row: SettingsRow): StoredSetting {
+  return { id: row.id, userId: row.user_id, license: row.license, ...(JSON.parse(row.doc) as OpenRecord) } as StoredSetting;
 }

@@ -8,24 +8,11 @@
 // in order, until it is back and joined: handed to the connection while down,
 // it would go out before the join and the device would drop it.
 
+import type { ClientEvent } from '@ravlo/protocol';
 import { dayjs } from '../i18n/dates';
 
 /** Events the remote sends to the device. */
-export type RemoteEvent =
-  | 'join'
-  | 'syncDatetime'
-  | 'refresh'
-  | 'restart'
-  | 'shutdown'
-  | 'startPreview'
-  | 'stopPreview'
-  | 'saveSetting'
-  | 'reloadTickers'
-  | 'reloadJumbotrons'
-  | 'reloadMediaSchedules'
-  | 'reloadSlides'
-  | 'reloadClassSchedules'
-  | 'reloadEventSchedules';
+export type RemoteEvent = ClientEvent;
 
 /** Events the device sends that the remote handles. */
 export interface ChannelHandlers {

@@ -1,23 +1,11 @@
+import { COLLECTIONS, type CollectionName } from '@ravlo/protocol';
 import { api, type RequestOptions } from './api';
 import type { Id } from './types';
 
-// The device's collections and how each is listed: by owner (GET
-// {collection}/user/1, the owner always 1) or whole. The paths are written
-// here once; screens name a collection, never a path.
-const COLLECTIONS = {
-  tickers: { byOwner: true },
-  jumbotrons: { byOwner: false },
-  'media-schedules': { byOwner: true },
-  'event-schedules': { byOwner: true },
-  'class-schedules': { byOwner: true },
-  lessons: { byOwner: true },
-  'lesson-hours': { byOwner: true },
-  classrooms: { byOwner: true },
-  slides: { byOwner: false },
-  medias: { byOwner: false },
-} as const;
-
-export type Collection = keyof typeof COLLECTIONS;
+// The device's collections and how each is listed (by owner, GET
+// {collection}/user/1, the owner always 1, or whole) are declared in the
+// protocol; screens name a collection, never a path.
+export type Collection = CollectionName;
 
 /** The two neighbours an arrange request exchanges: `push` the upper, `pull` the lower. */
 export interface ArrangePair {

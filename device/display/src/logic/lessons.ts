@@ -1,4 +1,5 @@
-import type { ClassSchedule, LessonHour, Named } from './records.js';
+import type { Id } from '@ravlo/protocol';
+import type { ClassRoom, ClassSchedule, LessonHour } from './records.js';
 
 // "7:05", "07:05", "07.05", with seconds ("07:05:00"), or on the 12-hour clock ("7:05 AM", "7 pm", "7.05 p.m.").
 const TIME = /^\s*(\d{1,2})(?:[:.](\d{2})(?:[:.](\d{2}))?)?\s*(?:([ap])\.?\s?m\.?)?\s*$/i;
@@ -52,7 +53,7 @@ export function lessonHourAt(hours: readonly LessonHour[], minuteOfDay: number):
 }
 
 export interface RoomNow {
-  room: Named;
+  room: ClassRoom;
   /** The lesson in this room now. */
   now?: ClassSchedule & { time: TimedHour };
   /** Its next lesson today. */
@@ -71,11 +72,11 @@ export const timetableWeekday = (weekday: number): number => (weekday === 0 ? 7 
  */
 export function timetableAt(
   entries: readonly ClassSchedule[],
-  rooms: readonly Named[],
+  rooms: readonly ClassRoom[],
   weekday: number,
   minuteOfDay: number,
 ): RoomNow[] {
-  const byRoom = new Map<number | undefined, { timed: Array<{ entry: ClassSchedule; time: TimedHour }>; unread: ClassSchedule[]; room?: Named }>();
+  const byRoom = new Map<Id | undefined, { timed: Array<{ entry: ClassSchedule; time: TimedHour }>; unread: ClassSchedule[]; room?: ClassRoom | null }>();
   for (const entry of entries) {
     // An entry whose lesson hour is gone has no time at all, not one to show.
     if (entry.weekday !== weekday || !entry.LessonHour) continue;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COLOURS, colourOf, fontStackOf, logoAddress, twoParts } from './look.js';
+import { COLOURS, colourOf, fontStackOf, logoAddress } from './look.js';
 import { isMuted, secondsOf } from './records.js';
 import { transitionOf } from './transitions.js';
 
@@ -15,9 +15,6 @@ describe('the look of the records', () => {
   it('fonts: the family of a code, Roboto for an unknown one', () => {
     expect(fontStackOf('bebas')).toMatch(/^"Bebas Neue", "Roboto"/);
     expect(fontStackOf('comic')).toMatch(/^"Roboto"/);
-  });
-  it('two parts of a name or of a colour pair', () => {
-    expect([twoParts('Ravlo|School|extra'), twoParts('Ravlo'), twoParts(undefined)]).toEqual([['Ravlo', 'School'], ['Ravlo', ''], ['', '']]);
   });
   it('the logo: none, the default one, or the uploaded one of the owner', () => {
     expect(logoAddress({ identity: { logo: '' } })).toBeUndefined();

@@ -59,12 +59,6 @@ export function fontStackOf(code: unknown): string {
   return `"${family}", "Roboto", "Liberation Sans", "DejaVu Sans", sans-serif`;
 }
 
-/** Part A (before the first bar) and part B (between the first and the second bar) of a text. */
-export function twoParts(text: unknown): [string, string] {
-  const parts = typeof text === 'string' ? text.split('|') : [];
-  return [parts[0] ?? '', parts[1] ?? ''];
-}
-
 /** The logo's address: none, the device's default, or the uploaded file of the record's owner. */
 export function logoAddress(settings: Settings): string | undefined {
   const logo = settings.identity?.logo;

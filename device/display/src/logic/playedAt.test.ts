@@ -37,7 +37,7 @@ describe('the next time a schedule plays', () => {
     expect(next(fields, from)).toBe(expected);
   });
 
-  it.each<[string, unknown, string | undefined]>([
+  it.each<[string, PlayedAt['seconds'], string | undefined]>([
     ['0 counts as 1', 0, '2026-03-02 11:00:01'],
     ['empty counts as 1', '', '2026-03-02 11:00:01'],
     ['absent counts as 1', undefined, '2026-03-02 11:00:01'],

@@ -1,111 +1,24 @@
-// The records as the display reads them. Every one is an open document; the
-// display reads the fields named here and ignores the rest.
+import type * as Protocol from '@ravlo/protocol';
+import type { Received } from '@ravlo/protocol';
 
-export interface Open {
-  [field: string]: unknown;
-}
-
-export type MediaFormat = 'image' | 'video' | 'audio' | 'text';
-
-export interface Media extends Open {
-  id?: number;
-  title?: string;
-  format?: MediaFormat | string;
-  body?: string;
-  duration?: number;
-  userId?: number;
-}
+// The records as the screen meets them: as the protocol declares them, but
+// any field may be missing, since any client may have written them. The
+// screen reads the fields it knows and ignores the rest.
+export type Media = Received<Protocol.Media>;
+export type Ticker = Received<Protocol.Ticker>;
+export type Jumbotron = Received<Protocol.Jumbotron>;
+export type MediaSchedule = Received<Protocol.MediaSchedule>;
+export type PlayedAt = Received<Protocol.PlayedAt>;
+export type Slide = Received<Protocol.Slide>;
+export type EventSchedule = Received<Protocol.EventSchedule>;
+export type Lesson = Received<Protocol.Lesson>;
+export type LessonHour = Received<Protocol.LessonHour>;
+export type ClassRoom = Received<Protocol.ClassRoom>;
+export type ClassSchedule = Received<Protocol.ClassSchedule>;
+export type Settings = Received<Protocol.Setting>;
 
 /** What tickers, banners, schedules and slides share: the item they show. */
-export interface ShowsMedia extends Open {
-  id?: number | string;
-  Medium?: Media;
-  duration?: unknown;
-  muted?: unknown;
-  transition?: unknown;
-}
-
-export interface Ticker extends ShowsMedia {
-  start?: string;
-  stop?: string;
-}
-
-export interface Jumbotron extends ShowsMedia {
-  start?: string;
-  stop?: string;
-}
-
-export interface PlayedAt extends Open {
-  months?: unknown;
-  dates?: unknown;
-  weekdays?: unknown;
-  hours?: unknown;
-  minutes?: unknown;
-  seconds?: unknown;
-}
-
-export interface MediaSchedule extends ShowsMedia {
-  playedAt?: PlayedAt;
-}
-
-export type Slide = ShowsMedia;
-
-export interface Named extends Open {
-  id?: number;
-  name?: string;
-}
-
-export interface LessonHour extends Named {
-  start?: string;
-  stop?: string;
-}
-
-export interface ClassSchedule extends Open {
-  id?: number;
-  /** 1 Monday to 7 Sunday. */
-  weekday?: number;
-  classRoomId?: number;
-  lessonHourId?: number;
-  lessonId?: number;
-  ClassRoom?: Named;
-  LessonHour?: LessonHour;
-  Lesson?: Named;
-}
-
-export interface EventSchedule extends Open {
-  id?: number;
-  name?: string;
-  date?: string;
-}
-
-export interface Settings extends Open {
-  id?: number | string;
-  userId?: number | string;
-  license?: string;
-  identity?: Open & { name?: unknown; address?: unknown; contact?: unknown; logo?: unknown; timezone?: unknown; locale?: unknown };
-  font?: Open & { global?: unknown; id_name?: unknown };
-  color?: Open & {
-    id_name?: unknown;
-    clock?: unknown;
-    lesson_hour?: unknown;
-    header?: unknown;
-    background?: unknown;
-    ticker_text?: unknown;
-    ticker_bg?: unknown;
-  };
-  slider?: Open & { youtubeLive?: unknown; muted?: unknown; liveVideoId?: unknown };
-  ticker?: Open & { transition?: unknown; duration?: unknown; bigTicker?: unknown };
-  mode?: Open & { jumbotron?: unknown; value?: unknown };
-  others?: Open & {
-    jumbotron_pause?: unknown;
-    time_format?: unknown;
-    capitalize_lesson_name?: unknown;
-    show_clock_periodic?: unknown;
-    show_clock_absolute?: unknown;
-    show_next_event_schedule?: unknown;
-    show_version?: unknown;
-  };
-}
+export type ShowsMedia = Ticker | Jumbotron | MediaSchedule | Slide;
 
 /** A number the record holds as a number or as the text of one. */
 export function numberOf(value: unknown): number | undefined {
@@ -131,7 +44,7 @@ export const secondsOf = (value: unknown, fallback: number): number => durationO
 
 const GROUPS = ['identity', 'font', 'color', 'slider', 'ticker', 'mode', 'others'] as const;
 
-const isObject = (value: unknown): value is Open => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Protocol.OpenRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A settings record relayed by the channel, when the screen may take it as it

@@ -1,4 +1,5 @@
-import { logoAddress, twoParts } from '../logic/look.js';
+import { splitPair } from '@ravlo/protocol';
+import { logoAddress } from '../logic/look.js';
 import { dayStamp, pad, type Moment } from '../logic/moment.js';
 import type { Settings } from '../logic/records.js';
 import { h } from './dom.js';
@@ -55,7 +56,7 @@ export class IdentityBand {
 
   show(settings: Settings): void {
     const identity = settings.identity ?? {};
-    const [a, b] = twoParts(identity.name);
+    const [a, b] = splitPair(identity.name);
     this.nameA.textContent = a;
     this.nameB.textContent = b;
     const lines = [identity.address, identity.contact]

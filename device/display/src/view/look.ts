@@ -1,10 +1,11 @@
-import { colourOf, fontStackOf, twoParts } from '../logic/look.js';
+import { splitPair } from '@ravlo/protocol';
+import { colourOf, fontStackOf } from '../logic/look.js';
 import type { Settings } from '../logic/records.js';
 
 /** The record's fonts and colours, as the style sheets' variables on the stage. */
 export function applyLook(style: CSSStyleDeclaration, settings: Settings): void {
   const color = settings.color ?? {};
-  const [nameA, nameB] = twoParts(color.id_name);
+  const [nameA, nameB] = splitPair(color.id_name);
   style.setProperty('--font-global', fontStackOf(settings.font?.global));
   style.setProperty('--font-name', fontStackOf(settings.font?.id_name));
   style.setProperty('--name-a', colourOf(nameA, 'text', 'white'));

@@ -18,7 +18,7 @@ export interface Lessons {
 }
 
 /** A lesson hour's times as the school wrote them. */
-const span = (hour: LessonHour | undefined): string => `${String(hour?.start ?? '')} – ${String(hour?.stop ?? '')}`.trim();
+const span = (hour: LessonHour | null | undefined): string => `${String(hour?.start ?? '')} – ${String(hour?.stop ?? '')}`.trim();
 
 /** The side panel: the timetable now and next per class room, the coming events, the version. */
 export class Panel {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { joinPair, splitPair } from './barPair';
+import { joinPair, splitPair } from './pair.js';
 
 describe('a pair kept in one text', () => {
   it.each([
@@ -16,5 +16,9 @@ describe('a pair kept in one text', () => {
 
   it('joins a cleared field as empty text', () => {
     expect(joinPair('Ravlo', null)).toBe('Ravlo|');
+  });
+
+  it('two parts of a name or of a colour pair', () => {
+    expect([splitPair('Ravlo|School|extra'), splitPair('Ravlo'), splitPair(undefined)]).toEqual([['Ravlo', 'School'], ['Ravlo', ''], ['', '']]);
   });
 });
