@@ -17,9 +17,25 @@ export function emptyPeriod(): Period {
   return { startDate: '', startTime: '', stopDate: '', stopTime: '' };
 }
 
+const DEVICE_PARTS = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/**
+ * The device form read directly: a list of thousands of tickers is judged at
+ * every read, and the strict parser costs some 20 µs a text. A moment the
+ * calendar lacks rolls over, as the general parser rolls it.
+ */
+function readDeviceForm(value: string): Dayjs | undefined {
+  const parts = DEVICE_PARTS.exec(value);
+  if (!parts) return undefined;
+  return dayjs(new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]), Number(parts[4]), Number(parts[5]), Number(parts[6])));
+}
+
 /** A date-time of the device: "YYYY-MM-DD HH:mm:ss" in local time, or ISO 8601. */
 export function readMoment(value: unknown): Dayjs | undefined {
   if (typeof value !== 'string' || value === '') return undefined;
+  // Four and two digits always make a date: no validity check (dayjs's own formats the whole date to tell).
+  const direct = readDeviceForm(value);
+  if (direct) return direct;
   const local = dayjs(value, DEVICE_FORM, true);
   if (local.isValid()) return local;
   const iso = dayjs(value);
