@@ -119,22 +119,24 @@ function timeUntilShown(page: Page, action: string, shown: string): Promise<numb
 }
 
 /** Scrolls the window down in steps of 200 px a frame (a fast fling); answers the longest frame. */
-function longestScrollFrame(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    window.scrollTo(0, 0);
+function longestScrollFrame(page: Page, box?: string): Promise<number> {
+  return page.evaluate(async (selector) => {
+    const scroller = selector ? document.querySelector(selector) : document.documentElement;
+    if (!scroller) return NaN;
+    scroller.scrollTo(0, 0);
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    const end = document.documentElement.scrollHeight - window.innerHeight;
+    const end = scroller.scrollHeight - scroller.clientHeight;
     let last = performance.now();
     let longest = 0;
     for (let top = 200; top <= Math.min(end, 20_000); top += 200) {
-      window.scrollTo(0, top);
+      scroller.scrollTo(0, top);
       await new Promise((resolve) => requestAnimationFrame(resolve));
       const now = performance.now();
       longest = Math.max(longest, now - last);
       last = now;
     }
     return longest;
-  });
+  }, box);
 }
 
 /** A fresh page logged in, on the Dashboard once it has loaded the media list (the screens below take it from there). */
@@ -252,10 +254,14 @@ async function timetableFigures(browser: Browser, url: string, device: Device, v
   return { firstRows: median(firstRows), filter: median(filterChange), filterWorst: worst(filterChange), page: median(pageTurn), pageWorst: worst(pageTurn) };
 }
 
-/** What a change waits for: an element there, an element gone, or the first element before the second. */
-type Outcome = { shown: string } | { gone: string } | { before: [string, string] };
+/** What a change waits for: elements there, elements gone, the first element before the second; all that are given. */
+interface Outcome {
+  shown?: string;
+  gone?: string;
+  before?: [string, string];
+}
 
-/** Taps the element and measures until the outcome is on the page and drawn. */
+/** Taps the element and measures, in the page, until the outcome is on the page and drawn. */
 function timeUntilOutcome(page: Page, action: string, outcome: Outcome): Promise<number> {
   return page.evaluate(
     async ({ tap, outcome }) => {
@@ -263,12 +269,11 @@ function timeUntilOutcome(page: Page, action: string, outcome: Outcome): Promise
       document.querySelector<HTMLElement>(tap)?.click();
       // Inline, not a named function: the bundler would wrap one in a helper the page lacks.
       for (;;) {
-        if ('shown' in outcome && document.querySelector(outcome.shown) !== null) break;
-        if ('gone' in outcome && document.querySelector(outcome.gone) === null) break;
-        if ('before' in outcome) {
-          const [first, second] = outcome.before.map((selector) => document.querySelector(selector));
-          if (first && second && (first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0) break;
-        }
+        const [first, second] = (outcome.before ?? []).map((selector) => document.querySelector(selector));
+        const ordered = !outcome.before || (!!first && !!second && (first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0);
+        const shown = !outcome.shown || document.querySelector(outcome.shown) !== null;
+        const gone = !outcome.gone || document.querySelector(outcome.gone) === null;
+        if (ordered && shown && gone) break;
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -304,11 +309,16 @@ interface ListBench {
   row: string;
   /** The list's own loader goes before it counts as drawn. */
   loader?: boolean;
+  /** The box the list scrolls in; the window by default. */
+  box?: string;
   /** Taken after the fling, at the top of the list again: the change's time. */
-  change(page: Page): Promise<number>;
+  change?(page: Page): Promise<number>;
   /** Further figures of the screen, by name. */
   more?: Record<string, (page: Page) => Promise<number>>;
 }
+
+// The yardstick, timed the same way in the same run: the Library's grid of 5,000 items.
+const LIBRARY_BENCH: ListBench = { tile: 'library', row: '[data-test="media-tile"]', box: '[data-test="media-grid"]' };
 
 /** The first row moved down: the arrow tapped until both rows are drawn in their new order. */
 function moveDown(row: string, attribute: string, arrow: string) {
@@ -353,22 +363,23 @@ const LIST_BENCHES: Record<string, ListBench> = {
 };
 
 async function listFigures(browser: Browser, url: string, device: Device, bench: ListBench) {
-  const figures: Record<string, number[]> = { open: [], scroll: [], change: [] };
+  const figures: Record<string, number[]> = {};
+  const add = (name: string, value: number) => (figures[name] ??= []).push(value);
   for (let run = 0; run < RUNS; run += 1) {
     const page = await dashboardWithMedias(browser, url, device);
-    const started = Date.now();
-    await page.locator(`[data-test="tile-${bench.tile}"]`).click();
-    await page.locator(bench.row).first().waitFor({ timeout: 60_000 });
-    if (bench.loader) await page.locator('[data-test="loader"]').first().waitFor({ state: 'detached', timeout: 60_000 });
-    // Drawn, and the page free again for the next frame.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-    figures.open?.push(Date.now() - started);
-    figures.scroll?.push(await longestScrollFrame(page));
-    figures.change?.push(await bench.change(page));
-    for (const [name, measure] of Object.entries(bench.more ?? {})) (figures[name] ??= []).push(await measure(page));
+    add('open', await timeUntilOutcome(page, `[data-test="tile-${bench.tile}"]`, { shown: bench.row, gone: bench.loader ? '[data-test="loader"]' : undefined }));
+    add('scroll', await longestScrollFrame(page, bench.box));
+    if (bench.change) add('change', await bench.change(page));
+    for (const [name, measure] of Object.entries(bench.more ?? {})) add(name, await measure(page));
     await page.context().close();
   }
   return Object.fromEntries(Object.entries(figures).map(([name, values]) => [name, median(values)]));
+}
+
+function printListFigures(name: string, figures: Record<string, number>) {
+  for (const [figure, value] of Object.entries(figures)) {
+    console.log(`  ${`${name}: ${LIST_FIGURES[figure]?.label ?? figure}`.padEnd(46)} ${ms(value).padStart(8)}   (budget ${LIST_FIGURES[figure]?.budget ?? NaN} ms)`);
+  }
 }
 
 async function main() {
@@ -386,14 +397,12 @@ async function main() {
     console.log(`  grid first paint           ${ms(library.firstPaint).padStart(8)}   (budget 300 ms)`);
     console.log(`  one search keystroke       ${library.keystroke.toFixed(1).padStart(5)} ms   (budget 16 ms)`);
     if (!LISTS_ONLY) await bannerAndTimetableFigures(browser, host.url, device);
+    // Timed before the lists add their own items to the library.
+    const yardstick = await listFigures(browser, host.url, device, LIBRARY_BENCH);
     await seedLists(device, LIST_ITEMS);
-    console.log(`Long lists, ${LIST_ITEMS.toLocaleString('en')} items each; the Library's budgets (its grid in this run: ${ms(library.firstPaint)})`);
-    for (const [name, bench] of Object.entries(LIST_BENCHES)) {
-      const figures = await listFigures(browser, host.url, device, bench);
-      for (const [figure, value] of Object.entries(figures)) {
-        console.log(`  ${`${name}: ${LIST_FIGURES[figure]?.label ?? figure}`.padEnd(46)} ${ms(value).padStart(8)}   (budget ${LIST_FIGURES[figure]?.budget ?? NaN} ms)`);
-      }
-    }
+    console.log(`Long lists, ${LIST_ITEMS.toLocaleString('en')} items each, timed in the page; first the yardstick, the Library's grid of 5,000 items timed the same way`);
+    printListFigures('Media Library', yardstick);
+    for (const [name, bench] of Object.entries(LIST_BENCHES)) printListFigures(name, await listFigures(browser, host.url, device, bench));
     const chunks = await chunkSizes(['LibraryScreen', 'BackgroundScreen', 'AnnouncementScreen', 'BannerScreen', 'EventScheduleScreen', 'ClassScheduleScreen']);
     for (const [name, size] of Object.entries(chunks)) console.log(`  ${name} chunk ${kb(size).padStart(10)} gzip   (budget 30 KB)`);
   } finally {
