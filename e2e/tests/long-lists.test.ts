@@ -145,12 +145,16 @@ describe('the announcements of a school', () => {
     expect(await last.locator('[data-test="ticker-down"]').isDisabled()).toBe(true);
   });
 
-  it('draws the texts to pick near the view of the dialog, and picks the last one after scrolling there', async () => {
+  it('draws the texts to pick near the view of the dialog, under its tabs, and picks the last one after scrolling there', async () => {
     const page = await stack.open('announcement');
     await byTest(page, 'add').click();
     const rows = byTest(page, 'text-media-row');
     await rows.first().waitFor();
     expect(await rows.count()).toBeLessThan(FEW);
+    // The tabs keep their whole height between the title bar and the long list.
+    const [titleBar, tab, firstRow] = await Promise.all([byTest(page, 'ticker-dialog-close'), byTest(page, 'tab-new'), rows.first()].map((element) => element.boundingBox()));
+    expect((tab?.y ?? 0) + 0.5).toBeGreaterThanOrEqual((titleBar?.y ?? 0) + (titleBar?.height ?? 0));
+    expect(tab?.y ?? 0).toBeLessThanOrEqual((firstRow?.y ?? 0) - (tab?.height ?? 0) + 0.5);
     await byTest(page, 'ticker-dialog')
       .locator('.v-card-text')
       .evaluate((box) => box.scrollTo(0, box.scrollHeight));
