@@ -304,7 +304,10 @@ const LIST_FIGURES: Record<string, { label: string; budget: number }> = {
 
 /** A long list's screen: opened from the Dashboard, flung through, one of its changes. */
 interface ListBench {
+  /** The Dashboard tile that opens the screen. */
   tile: string;
+  /** What opens the list on that screen, once there; the screen's opening is the list's otherwise. */
+  opener?: string;
   /** What shows once the list is drawn. */
   row: string;
   /** The list's own loader goes before it counts as drawn. */
@@ -360,6 +363,20 @@ const LIST_BENCHES: Record<string, ListBench> = {
       'longest frame, both groups': longestScrollFrame,
     },
   },
+  // The timetable's dictionaries are edited in a dialog of their own, scrolled in its box.
+  'Class rooms editor': {
+    tile: 'class-schedule',
+    opener: '[data-test="open-DgClassRoom"]',
+    row: '[data-test="editor-classrooms"] [data-test="editor-row"]',
+    box: '[data-test="editor-classrooms"] .v-card-text',
+    change: async (page) => {
+      const row = '[data-test="editor-classrooms"] [data-test="editor-row"]';
+      const [first, second] = await firstTwoIds(page, row, 'data-record-id');
+      const at = (id: string) => `${row}[data-record-id="${id}"]`;
+      await page.locator('[data-test="editor-classrooms"] .v-card-text').evaluate((box) => box.scrollTo(0, 0));
+      return timeUntilOutcome(page, `${at(first)} [data-test="editor-down"]`, { before: [at(second), at(first)] });
+    },
+  },
 };
 
 async function listFigures(browser: Browser, url: string, device: Device, bench: ListBench) {
@@ -367,7 +384,12 @@ async function listFigures(browser: Browser, url: string, device: Device, bench:
   const add = (name: string, value: number) => (figures[name] ??= []).push(value);
   for (let run = 0; run < RUNS; run += 1) {
     const page = await dashboardWithMedias(browser, url, device);
-    add('open', await timeUntilOutcome(page, `[data-test="tile-${bench.tile}"]`, { shown: bench.row, gone: bench.loader ? '[data-test="loader"]' : undefined }));
+    const tile = `[data-test="tile-${bench.tile}"]`;
+    if (bench.opener) {
+      await page.locator(tile).click();
+      await page.locator(bench.opener).waitFor({ timeout: 60_000 });
+    }
+    add('open', await timeUntilOutcome(page, bench.opener ?? tile, { shown: bench.row, gone: bench.loader ? '[data-test="loader"]' : undefined }));
     add('scroll', await longestScrollFrame(page, bench.box));
     if (bench.change) add('change', await bench.change(page));
     for (const [name, measure] of Object.entries(bench.more ?? {})) add(name, await measure(page));

@@ -64,7 +64,7 @@ function dayFromToday(offset: number): string {
 /**
  * A school's long lists, `count` records each: slides of a few pictures;
  * tickers, one in ten of them over (so the arrows pair within the active
- * ones); events, half of them past.
+ * ones); events, half of them past; class rooms.
  */
 export async function seedLists(device: Device, count: number): Promise<void> {
   const api = await deviceApi(device);
@@ -77,4 +77,5 @@ export async function seedLists(device: Device, count: number): Promise<void> {
     addTicker(api, `Announcement ${index}: the school notice of the day`, index % 10 === 9 ? { start: '2020-01-01 00:00:00', stop: '2021-01-01 00:00:00' } : {}),
   );
   await inBatches(count, (index) => api.post('/event-schedules', { name: `Event ${index} of the school year`, date: dayFromToday(index % 2 ? index : -index - 1) }));
+  await inBatches(count, (index) => api.post('/classrooms', { name: `Room ${index} of block ${'ABCDEFGH'[index % 8]}` }));
 }

@@ -199,3 +199,47 @@ describe('the events of a school', () => {
     await vi.waitFor(async () => expect((await storedEvents()).some((event) => event.id === last?.id)).toBe(false));
   });
 });
+
+describe('the class rooms of a school', () => {
+  interface StoredRoom {
+    id: number;
+    name: string;
+  }
+  const storedRooms = () => stack.api.get<StoredRoom[]>('/classrooms');
+  const ROOMS = 300;
+
+  beforeAll(async () => {
+    await inBatches(ROOMS, (index) => stack.api.post('/classrooms', { name: `Room ${index}` }));
+  });
+
+  it('draws the rows near the view of the editor, and keeps an open edit row while it scrolls away', async () => {
+    const page = await stack.open('class-schedule');
+    await byTest(page, 'open-DgClassRoom').click();
+    const editor = byTest(page, 'editor-classrooms');
+    const rows = editor.locator('[data-test="editor-row"]');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBeLessThan(FEW);
+    // A row in the middle, neither first nor last (those are always drawn).
+    const box = editor.locator('.v-card-text');
+    await box.evaluate((element) => element.scrollTo(0, element.scrollHeight * 0.6));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const [place] = await placesInView(page, '[data-test="editor-classrooms"] [data-test="editor-row"]');
+    expect(place).toBeGreaterThan(FEW);
+    const room = (await storedRooms())[(place as number) - 1] as StoredRoom;
+    const roomRow = editor.locator(`[data-test="editor-row"][data-record-id="${room.id}"]`);
+    await roomRow.locator('[data-test="editor-text"]').click();
+    const field = roomRow.locator('[data-test="editor-field-name"] input');
+    await field.fill('Room in the middle, renamed');
+
+    // The focus elsewhere, scrolled back to the top: the edit row stays, with what was typed.
+    await editor.locator('[data-test="editor-create"]').focus();
+    await box.evaluate((element) => element.scrollTo(0, 0));
+    await rows.first().waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await field.count()).toBe(1);
+    expect(await field.inputValue()).toBe('Room in the middle, renamed');
+    expect(await rows.count()).toBeLessThan(FEW);
+    await roomRow.locator('[data-test="editor-save"]').click();
+    await vi.waitFor(async () => expect((await storedRooms()).find((stored) => stored.id === room.id)?.name).toBe('Room in the middle, renamed'));
+  });
+});
