@@ -274,6 +274,7 @@ function timeUntilOutcome(page: Page, action: string, outcome: Outcome): Promise
         const shown = !outcome.shown || document.querySelector(outcome.shown) !== null;
         const gone = !outcome.gone || document.querySelector(outcome.gone) === null;
         if (ordered && shown && gone) break;
+        if (performance.now() - start > 60_000) throw new Error(`not reached in a minute: ${JSON.stringify(outcome)}`);
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -323,10 +324,18 @@ interface ListBench {
 // The yardstick, timed the same way in the same run: the Library's grid of 5,000 items.
 const LIBRARY_BENCH: ListBench = { tile: 'library', row: '[data-test="media-tile"]', box: '[data-test="media-grid"]' };
 
+/** Back at the top of the window or of that box, the rows there drawn. */
+function backToTop(page: Page, box?: string): Promise<void> {
+  return page.evaluate(async (selector) => {
+    (selector ? document.querySelector(selector) : document.documentElement)?.scrollTo(0, 0);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }, box);
+}
+
 /** The first row moved down: the arrow tapped until both rows are drawn in their new order. */
-function moveDown(row: string, attribute: string, arrow: string) {
+function moveDown(row: string, attribute: string, arrow: string, box?: string) {
   return async (page: Page) => {
-    await page.evaluate(() => window.scrollTo(0, 0));
+    await backToTop(page, box);
     const [first, second] = await firstTwoIds(page, row, attribute);
     const at = (id: string) => `${row}[${attribute}="${id}"]`;
     return timeUntilOutcome(page, `${at(first)} [data-test="${arrow}"]`, { before: [at(second), at(first)] });
@@ -352,7 +361,7 @@ const LIST_BENCHES: Record<string, ListBench> = {
     tile: 'event-schedule',
     row: '[data-test="event-current"] [data-test="event-item"]',
     change: async (page) => {
-      await page.evaluate(() => window.scrollTo(0, 0));
+      await backToTop(page);
       const id = await page.locator('[data-test="event-current"] [data-test="event-item"]').first().getAttribute('data-event-id');
       await page.locator(`[data-event-id="${id}"] [data-test="event-delete"]`).click();
       await page.locator('[data-test="overlay-yes"]').waitFor();
@@ -369,13 +378,7 @@ const LIST_BENCHES: Record<string, ListBench> = {
     opener: '[data-test="open-DgClassRoom"]',
     row: '[data-test="editor-classrooms"] [data-test="editor-row"]',
     box: '[data-test="editor-classrooms"] .v-card-text',
-    change: async (page) => {
-      const row = '[data-test="editor-classrooms"] [data-test="editor-row"]';
-      const [first, second] = await firstTwoIds(page, row, 'data-record-id');
-      const at = (id: string) => `${row}[data-record-id="${id}"]`;
-      await page.locator('[data-test="editor-classrooms"] .v-card-text').evaluate((box) => box.scrollTo(0, 0));
-      return timeUntilOutcome(page, `${at(first)} [data-test="editor-down"]`, { before: [at(second), at(first)] });
-    },
+    change: moveDown('[data-test="editor-classrooms"] [data-test="editor-row"]', 'data-record-id', 'editor-down', '[data-test="editor-classrooms"] .v-card-text'),
   },
 };
 
