@@ -18,16 +18,16 @@ import { startRows } from './start.js';
 import { tvRows } from './tv.js';
 
 /** `screens`: the screens' own budgets (bench/remote.ts). */
-export const REMOTE_PARTS = ['first-load', 'lighthouse', 'tv', 'start', 'screens'] as const;
+export const REMOTE_PARTS = ['first-load', 'lighthouse', 'tv', 'start', 'screens', 'lists'] as const;
 export type RemotePart = (typeof REMOTE_PARTS)[number];
 
 const FIRST_LOAD_ROUNDS = 5;
 const NET = Number(process.env.RAVLO_TEST_NET ?? '0');
 const at = (host: number): string => `127.${NET}.98.${host}`;
 
-/** Runs the chosen parts but the screens, then prints their table and notes. */
+/** Runs the chosen parts but the screens and the lists (remote.ts), then prints their table and notes. */
 export async function runParts(parts: Set<RemotePart>): Promise<void> {
-  const chosen = REMOTE_PARTS.filter((part) => part !== 'screens' && parts.has(part));
+  const chosen = REMOTE_PARTS.filter((part) => part !== 'screens' && part !== 'lists' && parts.has(part));
   if (chosen.length === 0) return;
   await ensureBuilt(repoRoot, defaultDistDir, true);
   const rows: Row[] = [];

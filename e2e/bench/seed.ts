@@ -1,6 +1,9 @@
+import { addTicker } from '../support/announcements.js';
+import { addSlide } from '../support/backgrounds.js';
 import { addJumbotron, addSchedule } from '../support/banners.js';
 import type { Device } from '../support/device.js';
 import { deviceApi, type StoredMedia } from '../support/deviceApi.js';
+import { pngPicture } from '../support/mediaFiles.js';
 import { addEntry, type StoredEntry } from '../support/timetable.js';
 
 /** Runs `count` requests made by `request`, fifty at a time. */
@@ -49,4 +52,30 @@ export async function seedTimetable(device: Device, sizes: { classRooms: number;
   }
   await inBatches(entries.length, (index) => addEntry(api, entries[index] as Omit<StoredEntry, 'id'>));
   return entries.length;
+}
+
+/** A day `offset` days from today, as "YYYY-MM-DD" on this machine's calendar. */
+function dayFromToday(offset: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
+/**
+ * A school's long lists, `count` records each: slides of a few pictures;
+ * tickers, one in ten of them over (so the arrows pair within the active
+ * ones); events, half of them past; class rooms.
+ */
+export async function seedLists(device: Device, count: number): Promise<void> {
+  const api = await deviceApi(device);
+  const colours = ['#1565c0', '#2e7d32', '#c62828', '#6a1b9a'];
+  const pictures = await Promise.all(
+    colours.map(async (colour, index) => api.addFile('image', `slide-${index}.png`, await pngPicture(320, 180, { colour }), `Slide picture ${index}`)),
+  );
+  await inBatches(count, (index) => addSlide(api, pictures[index % pictures.length] as StoredMedia, { duration: 10 + (index % 50) }));
+  await inBatches(count, (index) =>
+    addTicker(api, `Announcement ${index}: the school notice of the day`, index % 10 === 9 ? { start: '2020-01-01 00:00:00', stop: '2021-01-01 00:00:00' } : {}),
+  );
+  await inBatches(count, (index) => api.post('/event-schedules', { name: `Event ${index} of the school year`, date: dayFromToday(index % 2 ? index : -index - 1) }));
+  await inBatches(count, (index) => api.post('/classrooms', { name: `Room ${index} of block ${'ABCDEFGH'[index % 8]}` }));
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isActiveAt, joinPeriod, readWallClock, splitPeriod, type DeviceMoment } from './period';
+import { dayjs } from '../i18n/dates';
+import { isActiveAt, joinPeriod, readDateTime, readWallClock, splitPeriod, type DeviceMoment } from './period';
 
 const phoneZone = process.env.TZ;
 afterEach(() => {
@@ -51,5 +52,25 @@ describe('a period holding a moment', () => {
   ])('%s: %s', (_case, start, stop, active) => {
     process.env.TZ = 'America/New_York';
     expect(isActiveAt(start, stop, NOW)).toBe(active);
+  });
+});
+
+describe('a date-time checked by hand', () => {
+  // What the strict parser makes of the wall clock a text states.
+  const strict = (wall: string) => (dayjs(wall, 'YYYY-MM-DD HH:mm:ss', true).isValid() ? wall : undefined);
+
+  it.each([
+    ['a plain moment', '2024-03-01 07:30:45', '2024-03-01 07:30:45'],
+    ['the first second of a year', '2025-01-01 00:00:00', '2025-01-01 00:00:00'],
+    ['the last second of a leap day', '2024-02-29 23:59:59', '2024-02-29 23:59:59'],
+    ['a day the calendar lacks', '2023-02-29 10:00:00', '2023-02-29 10:00:00'],
+    ['a 31 April', '2024-04-31 08:00:00', '2024-04-31 08:00:00'],
+    ['a month 13', '2024-13-01 08:00:00', '2024-13-01 08:00:00'],
+    ['hour 24', '2024-03-01 24:00:00', '2024-03-01 24:00:00'],
+    ['minute 60', '2024-03-01 10:60:00', '2024-03-01 10:60:00'],
+    ['a 29 February of a century', '1900-02-29 12:00:00', '1900-02-29 12:00:00'],
+    ['a missing second', '2024-03-01 07:30', '2024-03-01 07:30:00'],
+  ])('judges %s as the strict parser does', (_case, value, wall) => {
+    expect(readDateTime(value)?.wall).toBe(strict(wall));
   });
 });

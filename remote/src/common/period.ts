@@ -20,7 +20,17 @@ export function emptyPeriod(): Period {
 
 // A date-time as written: "YYYY-MM-DD HH:mm[:ss[.fff]]" (or with a "T"), and
 // perhaps the offset it was written in.
-const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2})(?::(\d{2})(?:[.,]\d+)?)?(z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Whether the calendar has that day and the clock that time. Checked by hand:
+ * a list of thousands of tickers is judged at every read, and the strict
+ * parser costs some 20 µs a text.
+ */
+function onTheCalendar(year: number, month: number, day: number, hour: number, minute: number, second: number): boolean {
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
 
 /**
  * A date-time text as it is written: the wall clock it states, "YYYY-MM-DD
@@ -31,8 +41,9 @@ export function readDateTime(value: unknown): { wall: string; offset: boolean } 
   if (typeof value !== 'string') return undefined;
   const match = DATE_TIME.exec(value.trim());
   if (!match) return undefined;
-  const wall = `${match[1]} ${match[2]}:${match[3] ?? '00'}`;
-  return dayjs(wall, DEVICE_FORM, true).isValid() ? { wall, offset: match[4] !== undefined } : undefined;
+  const [, year, month, day, hour, minute, second = '00', offset] = match as unknown as string[];
+  if (!onTheCalendar(Number(year), Number(month), Number(day), Number(hour), Number(minute), Number(second))) return undefined;
+  return { wall: `${year}-${month}-${day} ${hour}:${minute}:${second}`, offset: offset !== undefined };
 }
 
 /**
