@@ -1,8 +1,8 @@
 import type { DeviceEvent } from '@ravlo/protocol';
 import { isShowable } from '../logic/active.js';
-import type { Media, Settings } from '../logic/records.js';
+import type { ListName, Media, Settings } from '../logic/records.js';
 import { relayedSettings } from '../logic/records.js';
-import { RELOADS, type ListName } from '../link/lists.js';
+import { RELOADS } from '../link/lists.js';
 
 const RESTART_MS = 4000;
 const SWITCHED_OFF_MS = 8000;
