@@ -1,3 +1,5 @@
+import { afterEach, beforeAll, vi } from 'vitest';
+
 // What the views' tests need of a browser that happy-dom does not have.
 
 /**
@@ -23,3 +25,29 @@ export function likeABrowser(): void {
 
 /** The `data-test` names (else the classes) of an element's children, in their order. */
 export const testNames = (element: Element): string[] => [...element.children].map((child) => (child as HTMLElement).dataset.test ?? child.className);
+
+interface Mountable {
+  mount(parent: Element): unknown;
+  destroy(): void;
+}
+
+/**
+ * For a test file of views: the page made like a browser, and a `mounted`
+ * that puts a view into the page for one test and destroys it after, its
+ * timers and listeners with it, so that no test hears another's.
+ */
+export function viewsInThePage(): <V extends Mountable>(view: V) => V {
+  const views: Mountable[] = [];
+  beforeAll(likeABrowser);
+  afterEach(() => {
+    for (const view of views.splice(0)) view.destroy();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+  return (view) => {
+    view.mount(document.body);
+    views.push(view);
+    return view;
+  };
+}

@@ -1,20 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Slide } from '../logic/records.js';
 import { textsFor } from '../logic/texts.js';
 import type { BackgroundScene } from '../programme/scene.js';
+import { viewsInThePage } from '../testing/page.js';
 import { Background } from './background.js';
 
-const backgrounds: Background[] = [];
-afterEach(() => {
-  for (const background of backgrounds.splice(0)) background.destroy();
-  vi.useRealTimers();
-});
-const mounted = () => {
-  const background = new Background().mount(document.body);
-  backgrounds.push(background);
-  return background;
-};
+const mounted = viewsInThePage();
 
 const texts = textsFor('id');
 const slide = (id: number, duration: number): Slide => ({ id, duration, transition: 'slideLeft', Medium: { format: 'image', body: `${id}.png`, userId: 1 } });
@@ -28,7 +20,7 @@ const onShow = (background: Background) => [...background.element.querySelectorA
 describe('the background', () => {
   it('plays the slides one after another for their durations, round again, and plays on when given the same again', () => {
     vi.useFakeTimers();
-    const background = mounted();
+    const background = mounted(new Background());
     background.show(scene([slide(1, 4), slide(2, 6)]), texts);
     const seen = [onShow(background)];
     vi.advanceTimersByTime(4000);
@@ -40,7 +32,7 @@ describe('the background', () => {
   });
 
   it('names the live video instead, or shows the card of the school without slides', () => {
-    const background = mounted();
+    const background = mounted(new Background());
     background.show(scene([slide(1, 4)], true), texts);
     expect([background.element.dataset.mode, background.element.querySelector('[data-test="live-id"]')?.textContent, onShow(background)]).toEqual(['live', 'Ab3_x-9QwZk', []]);
     background.show(scene([]), texts);
@@ -54,7 +46,7 @@ describe('the background', () => {
 
   it('once destroyed, stops its slides and their timer', () => {
     vi.useFakeTimers();
-    const background = mounted();
+    const background = mounted(new Background());
     background.show(scene([slide(1, 4), slide(2, 4)]), texts);
     background.destroy();
     expect([background.element.isConnected, vi.getTimerCount(), onShow(background)]).toEqual([false, 0, []]);

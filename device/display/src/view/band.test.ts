@@ -1,20 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BandScene } from '../programme/scene.js';
-import { likeABrowser } from '../testing/page.js';
+import { viewsInThePage } from '../testing/page.js';
 import { AnnouncementBand } from './band.js';
 
-beforeAll(likeABrowser);
-const bands: AnnouncementBand[] = [];
-afterEach(() => {
-  for (const band of bands.splice(0)) band.destroy();
-  vi.useRealTimers();
-});
-const mounted = () => {
-  const band = new AnnouncementBand().mount(document.body);
-  bands.push(band);
-  return band;
-};
+const mounted = viewsInThePage();
 
 const timed = (texts: string[], seconds = 5): BandScene => ({ texts, options: { transition: 'fFade', seconds, big: false }, quiet: 'Jl. Merdeka 1' });
 /** What the band shows, what is on its way out aside. */
@@ -23,7 +13,7 @@ const shown = (band: AnnouncementBand) =>
 
 describe('the announcement band', () => {
   it('runs every announcement on one track, or holds the quiet line still when there are none', () => {
-    const band = mounted();
+    const band = mounted(new AnnouncementBand());
     band.show({ texts: ['Ujian', 'Libur'], options: { transition: 'runningText', seconds: 10, big: true }, quiet: 'Jl. Merdeka 1' });
     expect([band.element.dataset.mode, band.element.classList.contains('band-big'), shown(band), band.element.querySelectorAll('[data-test="band-track"]').length]).toEqual([
       'running',
@@ -37,7 +27,7 @@ describe('the announcement band', () => {
 
   it('in timed mode shows one at a time for its seconds, and goes on from the one on show when the list changes', () => {
     vi.useFakeTimers();
-    const band = mounted();
+    const band = mounted(new AnnouncementBand());
     band.show(timed(['Satu', 'Dua', 'Tiga']));
     expect(band.element.dataset.mode).toBe('timed');
     const seen = [shown(band)];
@@ -59,7 +49,7 @@ describe('the announcement band', () => {
 
   it('starts again when the window changes size, and stops, its timers and listener released, when destroyed', () => {
     vi.useFakeTimers();
-    const band = mounted();
+    const band = mounted(new AnnouncementBand());
     band.show(timed(['Satu', 'Dua']));
     vi.advanceTimersByTime(5000);
     window.dispatchEvent(new Event('resize'));

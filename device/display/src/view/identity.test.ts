@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { momentAt } from '../logic/moment.js';
+import { viewsInThePage } from '../testing/page.js';
 import { clockParts, CornerClock, IdentityBand, longDate } from './identity.js';
 
-afterEach(() => document.body.replaceChildren());
+const mounted = viewsInThePage();
 
 describe('the main clock', () => {
   const at = (hour: number, minute: number) => momentAt(Date.UTC(2026, 2, 2, hour, minute, 7), 'UTC');
@@ -38,7 +39,7 @@ describe('the identity band', () => {
   const part = (band: IdentityBand, name: string) => band.element.querySelector<HTMLElement>(`[data-test="${name}"]`);
 
   it("shows the school's name in its two parts, its address and contact on one line, and its logo", () => {
-    const band = new IdentityBand().mount(document.body);
+    const band = mounted(new IdentityBand());
     band.show({ userId: 1, identity: { name: 'SMP 5|Harapan', address: 'Jl. Merdeka 1\r\nJakarta', contact: ' Telp. 021 ', logo: 'logo.png' } });
     expect([part(band, 'name-a')?.textContent, part(band, 'name-b')?.textContent, part(band, 'school-sub')?.textContent, part(band, 'logo')?.getAttribute('src')]).toEqual([
       'SMP 5',
@@ -51,7 +52,7 @@ describe('the identity band', () => {
   });
 
   it('ticks the clock every second, and writes the date again only on a new day or language', () => {
-    const band = new IdentityBand().mount(document.body);
+    const band = mounted(new IdentityBand());
     band.tick(momentAt(Date.UTC(2026, 2, 2, 16, 59, 59), 'Asia/Jakarta'), '24h', 'id');
     const date = part(band, 'clock-date');
     expect([part(band, 'clock-time')?.textContent, part(band, 'clock-seconds')?.textContent, date?.textContent]).toEqual(['23:59', ':59', 'Senin, 2 Maret 2026']);
@@ -63,7 +64,7 @@ describe('the identity band', () => {
   });
 
   it('the corner clock: hours and minutes in the time format, or hidden', () => {
-    const corner = new CornerClock().mount(document.body);
+    const corner = mounted(new CornerClock());
     corner.show(momentAt(Date.UTC(2026, 2, 2, 13, 5), 'UTC'), '12h', 'ms');
     expect([corner.element.hidden, corner.element.textContent]).toEqual([false, '1:05 PTG']);
     corner.show(undefined, '12h', 'ms');

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { textsFor } from '../logic/texts.js';
-import { likeABrowser } from '../testing/page.js';
+import { viewsInThePage } from '../testing/page.js';
 import { Layer, PowerScreen } from './layers.js';
 
-beforeAll(likeABrowser);
-afterEach(() => document.body.replaceChildren());
+const mounted = viewsInThePage();
 
 const picture = (id: number) => ({ id, format: 'image', body: `${id}.png`, userId: 1 });
 const options = { muted: true, loop: true, transition: 'fade' } as const;
@@ -13,7 +12,7 @@ const items = (layer: Layer) => [...layer.element.querySelectorAll<HTMLElement>(
 
 describe('a layer over the screen', () => {
   it('shows an item once for its key, swaps in the item of a new key, and empties when hidden', () => {
-    const layer = new Layer('banner').mount(document.body);
+    const layer = mounted(new Layer('banner'));
     expect(layer.visible).toBe(false);
     layer.show('banner-1', picture(1), options);
     const first = layer.element.querySelector('.media');
@@ -36,7 +35,7 @@ describe('the power screen', () => {
     ['restart', 'Memulai ulang…'],
     ['shutdown', 'Dimatikan'],
   ] as const)('%s: %s', (kind, title) => {
-    const power = new PowerScreen().mount(document.body);
+    const power = mounted(new PowerScreen());
     expect(power.element.hidden).toBe(true);
     power.show(kind, textsFor('id'));
     expect([power.element.hidden, power.element.dataset.kind, power.element.textContent]).toEqual([false, kind, title]);
