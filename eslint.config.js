@@ -31,6 +31,17 @@ const layer = (folders, forbidden, message) => {
   ];
 };
 
+// The TV page's parts: the pure rules of logic/ at the bottom; link/ (the
+// reads of the device) and programme/ (what is on screen) on them; realtime/
+// (events into reads) on link/; view/ draws what programme/ decides; main.ts
+// alone wires them all.
+const DISPLAY = 'device/display/src';
+const displayPart = (folder, forbidden, message) => ({
+  files: [`${DISPLAY}/${folder}/**/*.ts`],
+  ignores: [`${DISPLAY}/**/*.test.ts`],
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: above(...forbidden), message }] }] },
+});
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '**/.ravlo-device/**', 'e2e/artifacts/**', '**/coverage/**'],
@@ -80,4 +91,10 @@ export default tseslint.config(
   ...layer(['link'], ['common', 'core', 'testing', ...SCREENS], 'link/ imports only platform/ and i18n/.'),
   ...layer(['common'], ['core', 'testing', ...SCREENS], 'common/ imports only link/, platform/ and i18n/.'),
   ...layer(['core', ...SCREENS], ['testing'], 'Test helpers stay out of the app.'),
+  displayPart('logic', ['link', 'realtime', 'programme', 'view', 'testing'], 'logic/ is the bottom of the TV page: it imports no other part.'),
+  displayPart('link', ['realtime', 'programme', 'view', 'testing'], 'link/ reads the device: it imports only logic/.'),
+  displayPart('programme', ['link', 'realtime', 'view', 'testing'], 'programme/ decides from the records alone: it imports only logic/.'),
+  displayPart('realtime', ['programme', 'view', 'testing'], 'realtime/ turns events into reads: it imports only link/ and logic/.'),
+  displayPart('view', ['link', 'realtime', 'testing'], 'view/ draws what programme/ decides: it imports only programme/ and logic/.'),
+  displayPart('testing', ['link', 'realtime', 'programme', 'view'], 'testing/ stands in for a browser: it imports no part.'),
 );

@@ -121,6 +121,18 @@ describe('an occurrence of a schedule', () => {
   });
 });
 
+describe('a programme that is stopped', () => {
+  it('releases the timer of a video preview under way, and tells of nothing more', () => {
+    vi.useFakeTimers();
+    const changes = vi.fn();
+    const programme = new Programme(changes);
+    programme.startPreview({ id: 41, format: 'video', body: 'b.mp4', duration: 3 });
+    programme.stop();
+    vi.advanceTimersByTime(5000);
+    expect([vi.getTimerCount(), changes.mock.calls.length]).toEqual([0, 1]);
+  });
+});
+
 describe('a preview and the scheduled media', () => {
   it('a schedule that falls due during a preview waits until it ends, however long, then plays for its whole duration', () => {
     const programme = new Programme(() => {});

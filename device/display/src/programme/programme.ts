@@ -1,8 +1,8 @@
-import { activeJumbotrons, nextInTurn, stayOf } from './logic/active.js';
-import { epochOf, momentAt } from './logic/moment.js';
-import { nextPlayedAt } from './logic/playedAt.js';
-import type { Jumbotron, Media, MediaSchedule } from './logic/records.js';
-import { durationOf } from './logic/records.js';
+import { activeJumbotrons, nextInTurn, stayOf } from '../logic/active.js';
+import { epochOf, momentAt } from '../logic/moment.js';
+import { nextPlayedAt } from '../logic/playedAt.js';
+import type { Jumbotron, Media, MediaSchedule } from '../logic/records.js';
+import { durationOf } from '../logic/records.js';
 
 /** What covers the regular screen at a moment, from the top down. */
 export interface Cover {
@@ -76,6 +76,11 @@ export class Programme {
     if (!this.preview) return;
     this.preview = undefined;
     this.onChange();
+  }
+
+  /** Releases the timer of a preview under way; nothing more is told. */
+  stop(): void {
+    clearTimeout(this.previewTimer);
   }
 
   /**

@@ -3,7 +3,7 @@
  * The token comes from the stand-in that served this page (same origin, never
  * in an address); when the stand-in restarted, a 401 fetches a new one.
  */
-export class DeviceLink {
+export class DeviceApi {
   private session?: Promise<{ token: string; userId: number }>;
 
   /** The owner whose records the screen shows. */
@@ -47,19 +47,36 @@ export class DeviceLink {
   }
 }
 
+/** The reads the device's parts make: the token and the owner stay the API's. */
+export type DeviceReads = Pick<DeviceApi, 'get' | 'text' | 'userId'>;
+
 /**
  * Tries again until it works, waiting longer each time up to half a minute:
  * the screen has nobody to tell. Gives up only when `wanted` says the answer
- * is no longer needed.
+ * is no longer needed, or at once when `stop` is aborted.
  */
-export async function retrying<T>(read: () => Promise<T>, wanted: () => boolean = () => true): Promise<T> {
+export async function retrying<T>(read: () => Promise<T>, wanted: () => boolean = () => true, stop?: AbortSignal): Promise<T> {
   for (let wait = 1000; ; wait = Math.min(wait * 2, 30_000)) {
     try {
       return await read();
     } catch (error) {
-      if (!wanted()) throw error;
+      if (!wanted() || stop?.aborted) throw error;
       console.warn(`display: ${(error as Error).message}; trying again in ${wait / 1000} s`);
-      await new Promise((resolve) => setTimeout(resolve, wait));
+      await pause(wait, stop);
+      if (stop?.aborted) throw error;
     }
   }
+}
+
+/** A wait that ends early when `stop` is aborted, its timer cleared. */
+function pause(ms: number, stop?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    stop?.addEventListener('abort', done);
+  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comingEvents, daysBetween } from './events.js';
+import { comingEvents, daysBetween } from './coming-events.js';
 
 describe('coming events', () => {
   const events = [
