@@ -3,25 +3,25 @@ import { isIP, type AddressInfo } from 'node:net';
 import { LoginLimiter } from './auth/login-limiter.js';
 import { TokenStore } from './auth/tokens.js';
 import { ADMIN_ID, UserStore } from './auth/users.js';
-import { DeviceClock } from './clock.js';
-import type { DeviceContext } from './context.js';
-import { openDatabase } from './db/database.js';
+import { DeviceClock } from './hardware/clock.js';
+import type { DeviceContext } from './app/parts.js';
+import { openDatabase } from './storage/database.js';
 import { DisplayAccess } from './display/access.js';
-import { DeviceState } from './db/device-state.js';
-import { CLIENT_LINES, LineBudget } from './log-budget.js';
-import { buildApp } from './http/app.js';
+import { DeviceState } from './storage/device-state.js';
+import { CLIENT_LINES, LineBudget } from './log/budget.js';
+import { buildApp } from './app/http-app.js';
 import { sweepOrphanFiles } from './media/library.js';
-import { TempFiles } from './media/temp-files.js';
-import { advertise, type Advertisement } from './mdns.js';
-import { resolveOptions, type DeviceOptions } from './options.js';
-import { dataPaths } from './paths.js';
-import { attachRealtime } from './realtime.js';
-import { Collection } from './resources/collection.js';
-import { MEDIA_COLLECTION } from './resources/definitions.js';
-import { ensureStaticFiles, seedOrCheck } from './seed.js';
+import { TempFiles } from './uploads/temp-files.js';
+import { advertise, type Advertisement } from './hardware/mdns.js';
+import { resolveOptions, type DeviceOptions } from './app/options.js';
+import { dataPaths } from './storage/paths.js';
+import { attachRealtime } from './realtime/channel.js';
+import { Collection } from './records/collection.js';
+import { MEDIA_COLLECTION } from './records/definitions.js';
+import { ensureStaticFiles, seedOrCheck } from './app/seed.js';
 import { SettingsStore } from './settings/store.js';
 
-export type { DeviceOptions } from './options.js';
+export type { DeviceOptions } from './app/options.js';
 
 export interface RunningDevice {
   /** http://HOST:PORT */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DeviceContext } from '../context.js';
-import { notFound } from '../errors.js';
+import type { DeviceContext } from '../app/parts.js';
+import { notFound } from '../storage/errors.js';
 import { TEXT_TYPE } from '../http/params.js';
 import { isFromThisMachine, isOwnPageRequest } from './access.js';
 import { DisplayBundle } from './bundle.js';

@@ -1,6 +1,6 @@
-import type { DeviceContext } from '../context.js';
-import { DEVICE_VERSION } from '../version.js';
-import { dfText, diskUsage } from './disk.js';
+import type { DeviceContext } from '../app/parts.js';
+import { DEVICE_VERSION } from './version.js';
+import { dfText, diskUsage } from '../storage/disk.js';
 import { readJsonFile } from './json-file.js';
 
 /** What `vcgencmd measure_temp` would print on the display unit: five characters before the value. */

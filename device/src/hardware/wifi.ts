@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { DeviceContext } from '../context.js';
+import type { DeviceContext } from '../app/parts.js';
 import { readJsonFile } from './json-file.js';
 
 /** One network in range of the simulated dongle, as <data>/wifi-networks.json lists it. */

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DeviceContext } from '../context.js';
-import { DeviceError } from '../errors.js';
+import type { DeviceContext } from '../app/parts.js';
+import { DeviceError } from '../storage/errors.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

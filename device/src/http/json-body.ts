@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { DeviceError, badRequest } from '../errors.js';
+import { DeviceError, badRequest } from '../storage/errors.js';
 
 /** A school's records are a few levels deep; deeper input would only exhaust the stack when stored. */
 const MAX_DEPTH = 32;

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { DeviceError, badRequest, required } from '../errors.js';
+import { DeviceError, badRequest, required } from '../storage/errors.js';
 
 /** Nothing a school times on its screen lasts longer than a day: a slide, a banner, a schedule, a pause. */
 export const MAX_DURATION_SECONDS = 86_400;

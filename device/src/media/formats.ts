@@ -1,4 +1,4 @@
-import type { FileFormat } from '../paths.js';
+import type { FileFormat } from '../storage/paths.js';
 
 export type MediaFormat = FileFormat | 'text';
 

@@ -2,17 +2,17 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { OpenRecord } from '@ravlo/protocol';
-import type { DeviceContext } from '../context.js';
-import { DeviceError, badRequest, notFound, unsupportedFile } from '../errors.js';
-import { fileIn, mediaFolder, thumbFolder, type DataPaths, type FileFormat } from '../paths.js';
-import type { StoredRecord } from '../resources/collection.js';
-import { MEDIA_USAGE } from '../resources/definitions.js';
-import { assertUnused, documentFrom } from '../resources/records.js';
+import type { DeviceContext } from '../app/parts.js';
+import { DeviceError, badRequest, notFound, unsupportedFile } from '../storage/errors.js';
+import { fileIn, mediaFolder, thumbFolder, type DataPaths, type FileFormat } from '../storage/paths.js';
+import type { StoredRecord } from '../records/collection.js';
+import { MEDIA_USAGE } from '../records/definitions.js';
+import { assertUnused, documentFrom } from '../records/rules.js';
 import { isTitleDerived, markTitleDerived, tickerTitle } from './derived-titles.js';
 import { DEFAULT_DURATION, nameOnly } from './formats.js';
-import { isPictureOf, writeThumbnail } from './pictures.js';
+import { isPictureOf, writeThumbnail } from '../uploads/pictures.js';
 import { playingTime, writeVideoStill } from './probe.js';
-import type { ReceivedFile } from './upload.js';
+import type { ReceivedFile } from '../uploads/form.js';
 
 /** Stored names are the device's own: a time stamp and random digits, never the client's path. */
 function storedName(extension: string): string {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DeviceContext } from '../context.js';
+import type { DeviceContext } from '../app/parts.js';
 
 /**
  * Routes that exist only in the benchmark: the media list built afresh at

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { OpenRecord } from '@ravlo/protocol';
-import type { DeviceContext } from '../context.js';
-import { isUniqueViolation } from '../db/database.js';
-import { DeviceError, badRequest, notFound } from '../errors.js';
+import type { DeviceContext } from '../app/parts.js';
+import { isUniqueViolation } from '../storage/database.js';
+import { DeviceError, badRequest, notFound } from '../storage/errors.js';
 import { JSON_TYPE, parseId, type IdParams, type OwnerParams } from '../http/params.js';
-import { Collection, type StoredRecord } from '../resources/collection.js';
-import type { ResourceDef } from '../resources/definitions.js';
-import { arrangeBody } from '../resources/schemas.js';
-import { assertUnused, checkJoins, documentFrom } from '../resources/records.js';
+import { Collection, type StoredRecord } from '../records/collection.js';
+import type { ResourceDef } from '../records/definitions.js';
+import { arrangeBody } from '../records/schemas.js';
+import { assertUnused, checkJoins, documentFrom } from '../records/rules.js';
 
 /** Where a resource departs from plain documents: tickers make and change their text media item. */
 export interface CollectionHooks {

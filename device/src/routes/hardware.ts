@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isTimeZone } from '../wall-clock.js';
-import type { DeviceContext } from '../context.js';
-import { DeviceError, badRequest, required } from '../errors.js';
+import type { DeviceContext } from '../app/parts.js';
+import { DeviceError, badRequest, required } from '../storage/errors.js';
 import { deviceInfo } from '../hardware/device-info.js';
 import { checkText, networkNamed, scanText, simulatedDongle, sleep } from '../hardware/wifi.js';
 import { objectBody, TEXT_TYPE } from '../http/params.js';
-import { logText } from '../log-text.js';
+import { logText } from '../log/guard.js';
 
 export function registerHardwareRoutes(app: FastifyInstance, ctx: DeviceContext): void {
   app.get('/hardwares/ping', { config: { public: true } }, async (_request, reply) => reply.type(TEXT_TYPE).send('pong'));

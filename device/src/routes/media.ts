@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { OpenRecord } from '@ravlo/protocol';
-import type { DeviceContext } from '../context.js';
-import { badRequest, notFound, required, unsupportedFile } from '../errors.js';
+import type { DeviceContext } from '../app/parts.js';
+import { badRequest, notFound, required, unsupportedFile } from '../storage/errors.js';
 import { JSON_TYPE, parseId, type IdParams, type OwnerParams } from '../http/params.js';
 import { ACCEPTED_EXTENSIONS, isFileFormat, isMediaFormat } from '../media/formats.js';
 import { addFileMedia, addTextMedia, deleteMedia, updateMedia } from '../media/library.js';
-import { receiveForm } from '../media/upload.js';
-import { mediaUpdateBody } from '../resources/schemas.js';
+import { receiveForm } from '../uploads/form.js';
+import { mediaUpdateBody } from '../records/schemas.js';
 
 const FORM_FIELDS = new Set(['format', 'file', 'title', 'body']);
 

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import type { DeviceContext } from '../context.js';
-import { DeviceError, badRequest, notFound } from '../errors.js';
+import type { DeviceContext } from '../app/parts.js';
+import { DeviceError, badRequest, notFound } from '../storage/errors.js';
 import { parseClientJson } from '../http/json-body.js';
 import { objectBody, parseId, TEXT_TYPE, type IdParams, type OwnerParams } from '../http/params.js';
 import { assertValid } from '../http/validation.js';
 import { LOGO_EXTENSIONS } from '../media/formats.js';
-import { isForm, receiveForm } from '../media/upload.js';
+import { isForm, receiveForm } from '../uploads/form.js';
 import { settingsBodySchema } from '../settings/schema.js';
 import { saveSettings, type SettingsBody } from '../settings/service.js';
-import { logText } from '../log-text.js';
-import { DEVICE_VERSION } from '../version.js';
+import { logText } from '../log/guard.js';
+import { DEVICE_VERSION } from '../hardware/version.js';
 
 /** Each form field of a logo upload holds the JSON text of one top-level field of the record. */
 function recordFromFields(fields: Map<string, string>): Record<string, unknown> {

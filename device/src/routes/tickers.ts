@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { OpenRecord } from '@ravlo/protocol';
 import { parseLocalDateTime } from '../wall-clock.js';
-import type { DeviceContext } from '../context.js';
+import type { DeviceContext } from '../app/parts.js';
 import { readJsonFile } from '../hardware/json-file.js';
 import { isTitleDerived, markTitleDerived, tickerTitle } from '../media/derived-titles.js';
 import { addTextMedia } from '../media/library.js';
-import type { StoredRecord } from '../resources/collection.js';
-import { TICKER_COLLECTION, TICKERS } from '../resources/definitions.js';
-import { checkJoins, documentFrom } from '../resources/records.js';
-import { tickerFromMediaBody, tickerUpdateBody } from '../resources/schemas.js';
+import type { StoredRecord } from '../records/collection.js';
+import { TICKER_COLLECTION, TICKERS } from '../records/definitions.js';
+import { checkJoins, documentFrom } from '../records/rules.js';
+import { tickerFromMediaBody, tickerUpdateBody } from '../records/schemas.js';
 import { registerCollectionRoutes, writeRecords } from './collections.js';
 
 /** Sermon items come from another part of the display unit; here from <data>/sermons.json. They are read-only. */

@@ -1,9 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { User } from '@ravlo/protocol';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import type { DeviceContext } from '../context.js';
-import { DeviceError, badRequest, required } from '../errors.js';
-import { factoryReset } from '../factory-reset.js';
+import type { DeviceContext } from '../app/parts.js';
+import { DeviceError, badRequest, required } from '../storage/errors.js';
+import { factoryReset } from '../app/factory-reset.js';
 import { classify } from '../http/error-handler.js';
 import { objectBody, TEXT_TYPE } from '../http/params.js';
 

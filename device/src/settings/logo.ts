@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import type { DeviceContext } from '../context.js';
-import { unsupportedFile } from '../errors.js';
-import { isPictureOf } from '../media/pictures.js';
-import type { ReceivedFile } from '../media/upload.js';
-import { fileIn, isPlainFileName, logoFolder, type DataPaths } from '../paths.js';
+import type { DeviceContext } from '../app/parts.js';
+import { unsupportedFile } from '../storage/errors.js';
+import { isPictureOf } from '../uploads/pictures.js';
+import type { ReceivedFile } from '../uploads/form.js';
+import { fileIn, isPlainFileName, logoFolder, type DataPaths } from '../storage/paths.js';
 
 /** `identity.logo` values that name no uploaded file. */
 const BUILT_IN_LOGOS = new Set(['', 'default']);

@@ -1,8 +1,8 @@
 import type { OpenRecord, StoredSetting } from '@ravlo/protocol';
-import type { DeviceContext } from '../context.js';
+import type { DeviceContext } from '../app/parts.js';
 import { isTimeZone } from '../wall-clock.js';
-import { DeviceError, badRequest, notFound } from '../errors.js';
-import type { ReceivedFile } from '../media/upload.js';
+import { DeviceError, badRequest, notFound } from '../storage/errors.js';
+import type { ReceivedFile } from '../uploads/form.js';
 import { logoExists, placeLogo, removeLogo } from './logo.js';
 
 /** A body that passed the schema: every group is an object. */

@@ -1,5 +1,5 @@
 import type { OpenRecord, StoredSetting } from '@ravlo/protocol';
-import type { Db } from '../db/database.js';
+import type { Db } from '../storage/database.js';
 import { recordJson } from '../http/json-body.js';
 
 interface SettingsRow {

@@ -1,12 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DeviceContext } from '../context.js';
-import { DeviceError, badRequest, fileTooLarge, isStorageFull, storageFull, unsupportedFile } from '../errors.js';
-import { freeBytes } from '../hardware/disk.js';
+import type { DeviceContext } from '../app/parts.js';
+import { DeviceError, badRequest, fileTooLarge, isStorageFull, storageFull, unsupportedFile } from '../storage/errors.js';
+import { freeBytes } from '../storage/disk.js';
 import { dataTooLarge, MAX_RECORD_BYTES } from '../http/json-body.js';
-import { boundaryOf, FormReader, type FileSink } from '../http/multipart.js';
+import { boundaryOf, FormReader, type FileSink } from './multipart.js';
 import { FileWriter } from './file-writer.js';
-import { extensionOf } from './formats.js';
+import { extensionOf } from '../media/formats.js';
 
 export interface ReceivedFile {
   /** In the temporary folder; the caller renames it into place or discards it. */

@@ -1,8 +1,8 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { DeviceContext } from '../context.js';
-import { badRequest, notFound } from '../errors.js';
+import type { DeviceContext } from './parts.js';
+import { badRequest, notFound } from '../storage/errors.js';
 import { registerDisplayRoutes } from '../display/routes.js';
 import { registerBenchRoutes } from '../routes/bench.js';
 import { registerCollectionRoutes } from '../routes/collections.js';
@@ -11,13 +11,13 @@ import { registerMediaRoutes } from '../routes/media.js';
 import { registerSettingsRoutes } from '../routes/settings.js';
 import { registerTickerRoutes } from '../routes/tickers.js';
 import { registerUserRoutes } from '../routes/users.js';
-import { RESOURCES } from '../resources/definitions.js';
-import { errorHandler } from './error-handler.js';
-import { tokenGuard } from './guard.js';
-import { followsLink } from './links.js';
-import { MAX_JSON_BODY_BYTES, registerJsonParser } from './json-body.js';
-import { originCheck } from './origins.js';
-import { JSON_TYPE } from './params.js';
+import { RESOURCES } from '../records/definitions.js';
+import { errorHandler } from '../http/error-handler.js';
+import { tokenGuard } from '../http/guard.js';
+import { followsLink } from '../http/links.js';
+import { MAX_JSON_BODY_BYTES, registerJsonParser } from '../http/json-body.js';
+import { originCheck } from '../http/origins.js';
+import { JSON_TYPE } from '../http/params.js';
 
 export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
   const handleError = errorHandler(ctx.log);
@@ -50,7 +50,7 @@ export async function buildApp(ctx: DeviceContext): Promise<FastifyInstance> {
       maxAge: 600,
     });
   }
-  // A form is read by the route that takes it, as a stream (media/upload.ts).
+  // A form is read by the route that takes it, as a stream (uploads/form.ts).
   app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
   await app.register(fastifyStatic, {
     root: ctx.paths.staticDir,

@@ -1,9 +1,9 @@
 import type { StoredSetting } from '@ravlo/protocol';
-import { ADMIN_ID } from './auth/users.js';
-import type { DeviceContext } from './context.js';
-import { RESET_TABLES } from './resources/definitions.js';
-import { defaultSettings } from './settings/defaults.js';
-import { removeAllLogos } from './settings/logo.js';
+import { ADMIN_ID } from '../auth/users.js';
+import type { DeviceContext } from './parts.js';
+import { RESET_TABLES } from '../records/definitions.js';
+import { defaultSettings } from '../settings/defaults.js';
+import { removeAllLogos } from '../settings/logo.js';
 import { DEFAULT_ACCESS_POINT } from './seed.js';
 
 /**

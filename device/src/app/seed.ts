@@ -1,15 +1,15 @@
 import { randomInt } from 'node:crypto';
 import { access, copyFile, mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { hashPassword, verifyPassword } from './auth/passwords.js';
-import { ADMIN_ID, ADMIN_NAME } from './auth/users.js';
-import type { DeviceContext } from './context.js';
-import type { DeviceStateValues } from './db/device-state.js';
-import { DEFAULT_NETWORKS } from './hardware/wifi.js';
-import { PICTURES } from './media/pictures.js';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { ADMIN_ID, ADMIN_NAME } from '../auth/users.js';
+import type { DeviceContext } from './parts.js';
+import type { DeviceStateValues } from '../storage/device-state.js';
+import { DEFAULT_NETWORKS } from '../hardware/wifi.js';
+import { PICTURES } from '../uploads/pictures.js';
 import { DEFAULT_PASSWORD } from './options.js';
-import type { DataPaths } from './paths.js';
-import { defaultSettings } from './settings/defaults.js';
+import type { DataPaths } from '../storage/paths.js';
+import { defaultSettings } from '../settings/defaults.js';
 
 export const DEFAULT_ACCESS_POINT: DeviceStateValues['accessPoint'] = { ssid: 'raschool', password: 'ravlo123' };
 

@@ -1,11 +1,11 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { CLIENT_EVENTS, ROOM_KEY_EVENTS, type DeviceEvent } from '@ravlo/protocol';
-import { LoginLimiter } from './auth/login-limiter.js';
-import type { DeviceContext } from './context.js';
-import { originCheck } from './http/origins.js';
-import { LineBudget, type Rate } from './log-budget.js';
-import { logText } from './log-text.js';
+import { LoginLimiter } from '../auth/login-limiter.js';
+import type { DeviceContext } from '../app/parts.js';
+import { originCheck } from '../http/origins.js';
+import { LineBudget, type Rate } from '../log/budget.js';
+import { logText } from '../log/guard.js';
 
 const HANDLED = new Set<string>(CLIENT_EVENTS);
 
