@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { isLoopbackAddress, isLoopbackHost } from '../src/display/access.js';
+import { isLoopbackAddress, isLoopbackHost } from '../src/http/loopback.js';
 import { startTestDevice, type TestDevice, testAddress } from './helpers/device.js';
 
 let device: TestDevice;

@@ -181,10 +181,15 @@ export function collectionPaths<N extends CollectionName>(name: N) {
   } as const;
 }
 
-/** Where clients read a collection's list: the owner's, or the whole one, as the collection is listed. */
-export function listPath(name: CollectionName, owner: number | string): string {
+/** The path clients read a collection's list at: the owner's list, or the whole one, as the collection is listed. */
+export function listRoute<N extends CollectionName>(name: N): `/${N}` | `/${N}/user/:userId` {
   const paths = collectionPaths(name);
-  return COLLECTIONS[name].byOwner ? pathTo(paths.ofUser, { userId: owner }) : paths.list;
+  return COLLECTIONS[name].byOwner ? paths.ofUser : paths.list;
+}
+
+/** Where clients read a collection's list, the owner filled in. */
+export function listPath(name: CollectionName, owner: number | string): string {
+  return pathTo(listRoute(name), { userId: owner });
 }
 
 /** The relations that name records of a collection, in the order of the collections. */

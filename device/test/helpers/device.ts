@@ -1,8 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { startDevice, type DeviceOptions, type RunningDevice } from '../../src/index.js';
 import { DEFAULT_PASSWORD } from '../../src/app/options.js';
+import { startDevice, type DeviceOptions, type RunningDevice } from '../../src/index.js';
 
 /**
  * A document as the device answers it. Tests read such open documents freely,
