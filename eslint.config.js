@@ -42,6 +42,40 @@ const displayPart = (folder, forbidden, message) => ({
   rules: { 'no-restricted-imports': ['error', { patterns: [{ group: above(...forbidden), message }] }] },
 });
 
+// The stand-in's layers import downwards only, bottom first: what is kept on disk
+// and the log, then the records, logins and uploads, then media, settings and
+// hardware, then the plumbing every route shares, then the routes, the realtime
+// channel and the TV page's routes, and the assembly at the top (`app/`, with
+// `index.ts` and `cli.ts`). No folder imports another of its own layer.
+// `wall-clock.ts`, shared with the TV page, stands on nothing.
+const DEVICE_LAYERS = [
+  ['storage', 'log'],
+  ['records', 'auth', 'uploads'],
+  ['media', 'settings', 'hardware'],
+  ['http'],
+  ['routes', 'realtime', 'display'],
+  ['app'],
+];
+const DEVICE_ENTRIES = { regex: '^(\\.\\./)+(index|cli)\\.js$', message: 'Only the assembly starts the device.' };
+const deviceLayers = () =>
+  DEVICE_LAYERS.flatMap((layer, index) => {
+    const below = DEVICE_LAYERS.slice(0, index).flat();
+    const aboveOrBeside = DEVICE_LAYERS.slice(index).flat();
+    return layer.map((folder) => {
+      const forbidden = aboveOrBeside.filter((other) => other !== folder);
+      const message =
+        below.length > 0
+          ? `${folder}/ imports only from the layers below it: ${below.map((name) => `${name}/`).join(', ')}.`
+          : `${folder}/ is the bottom layer: it imports no other folder of the stand-in.`;
+      const upwards = forbidden.length > 0 ? [{ group: above(...forbidden), message }] : [];
+      return {
+        files: [`device/src/${folder}/**/*.ts`],
+        ignores: ['device/src/**/*.test.ts'],
+        rules: { 'no-restricted-imports': ['error', { patterns: [...upwards, DEVICE_ENTRIES] }] },
+      };
+    });
+  });
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '**/.ravlo-device/**', 'e2e/artifacts/**', '**/coverage/**'],
@@ -97,4 +131,11 @@ export default tseslint.config(
   displayPart('realtime', ['programme', 'view', 'testing'], 'realtime/ turns events into reads: it imports only link/ and logic/.'),
   displayPart('view', ['link', 'realtime', 'testing'], 'view/ draws what programme/ decides: it imports only programme/ and logic/.'),
   displayPart('testing', ['link', 'realtime', 'programme', 'view'], 'testing/ stands in for a browser: it imports no part.'),
+  ...deviceLayers(),
+  {
+    files: ['device/src/wall-clock.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['./*'], message: 'The zone module is shared with the TV page: it stands on nothing of the stand-in.' }] }],
+    },
+  },
 );

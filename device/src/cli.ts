@@ -1,6 +1,6 @@
+import { parseCommandLine, USAGE, UsageError } from './app/options.js';
 import { startDevice, type RunningDevice } from './index.js';
-import { guardConsole } from './log-text.js';
-import { parseCommandLine, USAGE, UsageError } from './options.js';
+import { guardConsole } from './log/guard.js';
 
 const write = (stream: NodeJS.WriteStream) => (text: string) => void stream.write(text);
 guardConsole(console, { out: write(process.stdout), err: write(process.stderr) });

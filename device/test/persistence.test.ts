@@ -7,9 +7,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { mp4Head, pngBytes } from './fixtures/media-files.js';
-import { DeviceClient, eventually, startTestDevice, type Json, testAddress } from './helpers/device.js';
+import { DeviceClient, eventually, openTestDevice, type Json, testAddress } from './helpers/device.js';
 
 const HOST = testAddress(10, 19);
+const CLI_URL = `http://${HOST}:3000`;
 const deviceFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 let dataDir: string;
 
@@ -77,11 +78,11 @@ describe('the command line', () => {
 
 describe('persistence', () => {
   test('a restart keeps every record, the password and the device code', async () => {
-    const first = await startTestDevice(HOST, { dataDir, password: 'secret-one' });
+    const first = await openTestDevice({ dataDir, password: 'secret-one' });
     const lesson = (await first.client.post('/lessons', { name: 'Sejarah', note: 'kept' })).body;
     await first.close();
 
-    const second = await startTestDevice(HOST, { dataDir, password: 'secret-one', license: 'RVL-IGNORED' });
+    const second = await openTestDevice({ dataDir, password: 'secret-one', license: 'RVL-IGNORED' });
     try {
       expect(second.license).toBe(first.license);
       expect(second.password).toBe('secret-one');
@@ -95,7 +96,7 @@ describe('persistence', () => {
   test('kill -9 in the middle of an upload loses no committed record and shows no partial file', async () => {
     const child = startCli();
     await child.ready;
-    const client = new DeviceClient(`http://${HOST}:3000`);
+    const client = new DeviceClient(CLI_URL);
     await client.login();
     const lesson = (await client.post('/lessons', { name: 'Committed' })).body;
     const picture = await uploadPicture(client);
@@ -106,7 +107,7 @@ describe('persistence', () => {
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.mp4"\r\n\r\n`),
       mp4Head(60, 50_000_000),
     ]);
-    const request = http.request(`${client.url}/medias`, {
+    const request = http.request(`${CLI_URL}/medias`, {
       method: 'POST',
       headers: { authorization: client.token, 'content-type': `multipart/form-data; boundary=${boundary}` },
     });
@@ -118,7 +119,7 @@ describe('persistence', () => {
     await child.exited;
     request.destroy();
 
-    const restarted = await startTestDevice(HOST, { dataDir });
+    const restarted = await openTestDevice({ dataDir });
     try {
       expect((await restarted.client.get('/lessons/user/1')).body).toEqual([lesson]);
       expect((await restarted.client.get('/medias')).body).toEqual([picture]);

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { ErrorKey } from '@ravlo/protocol';
-import { DeviceError, isStorageFull } from '../errors.js';
-import { logText } from '../log-text.js';
+import { logText } from '../log/guard.js';
+import { DeviceError, isStorageFull } from '../storage/errors.js';
 import { JSON_TYPE } from './params.js';
 import { validationFailure } from './validation.js';
 

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { guardConsole } from './log-text.js';
+import { guardConsole } from './guard.js';
 
 test.each([
   ['log', ['Ravlo device ready: url=http://127.0.0.1:3000 license=RVL-7KQ2MZ4D data=/d'], 'out', 'Ravlo device ready: url=http://127.0.0.1:3000 license=RVL-7KQ2MZ4D data=/d\n'],

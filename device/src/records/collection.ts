@@ -1,6 +1,6 @@
 import type { OpenRecord } from '@ravlo/protocol';
-import type { Db } from '../db/database.js';
-import { recordJson } from '../http/json-body.js';
+import type { Db } from '../storage/database.js';
+import { recordJson } from '../storage/documents.js';
 
 /** A document field that is also kept in a column, for order, uniqueness or a relation. */
 export interface ColumnSpec {

@@ -17,6 +17,7 @@ export const notFound = (): DeviceError => new DeviceError(404, 'Data not found'
 export const unsupportedFile = (): DeviceError => new DeviceError(415, 'File format not accepted');
 export const fileTooLarge = (): DeviceError => new DeviceError(413, 'File too large');
 export const storageFull = (): DeviceError => new DeviceError(507, 'Storage full');
+export const dataTooLarge = (): DeviceError => new DeviceError(413, 'Data too large');
 
 /** True for the write errors that mean the disk (or the quota) is full. */
 export function isStorageFull(error: unknown): boolean {

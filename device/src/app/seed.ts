@@ -1,15 +1,15 @@
 import { randomInt } from 'node:crypto';
 import { access, copyFile, mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { hashPassword, verifyPassword } from './auth/passwords.js';
-import { ADMIN_ID, ADMIN_NAME } from './auth/users.js';
-import type { DeviceContext } from './context.js';
-import type { DeviceStateValues } from './db/device-state.js';
-import { DEFAULT_NETWORKS } from './hardware/wifi.js';
-import { PICTURES } from './media/pictures.js';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { ADMIN_ID, ADMIN_NAME } from '../auth/users.js';
+import { DEFAULT_NETWORKS } from '../hardware/wifi.js';
+import { defaultSettings } from '../settings/defaults.js';
+import { PICTURES } from '../storage/assets.js';
+import type { DeviceStateValues } from '../storage/device-state.js';
+import type { DataPaths } from '../storage/paths.js';
 import { DEFAULT_PASSWORD } from './options.js';
-import type { DataPaths } from './paths.js';
-import { defaultSettings } from './settings/defaults.js';
+import type { DeviceParts } from './parts.js';
 
 export const DEFAULT_ACCESS_POINT: DeviceStateValues['accessPoint'] = { ssid: 'raschool', password: 'ravlo123' };
 
@@ -46,21 +46,23 @@ export interface StartCredentials {
  * state, the simulated networks); on later starts keeps everything and only
  * tells whether a given password still matches.
  */
-export async function seedOrCheck(ctx: DeviceContext): Promise<StartCredentials> {
-  const { options } = ctx;
-  const admin = ctx.users.byId(ADMIN_ID);
+export async function seedOrCheck(
+  parts: Pick<DeviceParts, 'options' | 'paths' | 'db' | 'state' | 'users' | 'settings' | 'log'>,
+): Promise<StartCredentials> {
+  const { options } = parts;
+  const admin = parts.users.byId(ADMIN_ID);
   if (admin) {
     // Data folders of earlier stand-ins have no service name yet.
-    if (!ctx.state.has('serviceName')) ctx.state.set('serviceName', generateServiceName());
-    const { license } = ctx.settings.current();
+    if (!parts.state.has('serviceName')) parts.state.set('serviceName', generateServiceName());
+    const { license } = parts.settings.current();
     if (options.license !== undefined && options.license !== license) {
-      ctx.log(`note: the data folder already has the device code ${license}; --license ${options.license} is ignored`);
+      parts.log(`note: the data folder already has the device code ${license}; --license ${options.license} is ignored`);
     }
     if (options.password === undefined) return { seeded: false, license };
     if (await verifyPassword(options.password, admin.password_hash)) {
       return { seeded: false, license, password: options.password };
     }
-    ctx.log('note: the app password was changed since the first start; --password is ignored');
+    parts.log('note: the app password was changed since the first start; --password is ignored');
     return { seeded: false, license };
   }
 
@@ -68,9 +70,9 @@ export async function seedOrCheck(ctx: DeviceContext): Promise<StartCredentials>
   const license = options.license ?? generateLicense();
   const passwordHash = await hashPassword(password);
   const settings = defaultSettings(license, ADMIN_ID);
-  ctx.db.transaction(() => {
-    ctx.users.create(ADMIN_ID, ADMIN_NAME, passwordHash);
-    ctx.settings.insert(settings);
+  parts.db.transaction(() => {
+    parts.users.create(ADMIN_ID, ADMIN_NAME, passwordHash);
+    parts.settings.insert(settings);
     const state: DeviceStateValues = {
       timezone: settings.identity.timezone as string,
       clockOffsetMs: 0,
@@ -80,10 +82,10 @@ export async function seedOrCheck(ctx: DeviceContext): Promise<StartCredentials>
       defaultPasswordHash: passwordHash,
       serviceName: generateServiceName(),
     };
-    for (const key of Object.keys(state) as (keyof DeviceStateValues)[]) ctx.state.set(key, state[key]);
+    for (const key of Object.keys(state) as (keyof DeviceStateValues)[]) parts.state.set(key, state[key]);
   })();
-  if (!(await exists(ctx.paths.wifiNetworksFile))) {
-    await writeFile(ctx.paths.wifiNetworksFile, `${JSON.stringify(DEFAULT_NETWORKS, null, 2)}\n`);
+  if (!(await exists(parts.paths.wifiNetworksFile))) {
+    await writeFile(parts.paths.wifiNetworksFile, `${JSON.stringify(DEFAULT_NETWORKS, null, 2)}\n`);
   }
   return { seeded: true, license, password };
 }

@@ -1,8 +1,8 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { originOf } from './http/origins.js';
-import { guardedLog } from './log-text.js';
+import { originOf } from '../http/origins.js';
+import { guardedLog } from '../log/guard.js';
 
 export const DEFAULT_PASSWORD = 'ravlo123';
 export const DEFAULT_MAX_UPLOAD = 2 * 1024 ** 3;

@@ -1,4 +1,4 @@
-import { durationSchema } from '../http/validation.js';
+import { durationSchema } from './durations.js';
 
 // Bodies of the create and change requests. Only the fields the device relies
 // on are described; any other field is accepted and kept as it came.

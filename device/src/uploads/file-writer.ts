@@ -1,5 +1,5 @@
 import { close, ftruncate, open, write as writeAt } from 'node:fs';
-import type { FileSink } from '../http/multipart.js';
+import type { FileSink } from './multipart.js';
 
 /** Uploads are copied into slabs of this size; each write takes one slab. */
 const SLAB_BYTES = 4 * 1024 * 1024;

@@ -1,5 +1,5 @@
-import type { DeviceState } from './db/device-state.js';
-import { formatInZone, parseLocalDateTime } from './wall-clock.js';
+import type { DeviceState } from '../storage/device-state.js';
+import { formatInZone, parseLocalDateTime } from '../wall-clock.js';
 
 /** The device's clock: the system clock plus the offset that `syncDatetime` set, in the device's zone. */
 export class DeviceClock {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { DeviceError } from '../errors.js';
+import { DeviceError } from '../storage/errors.js';
 import { boundaryOf, FormReader } from './multipart.js';
 
 const BOUNDARY = '----formBoundary7MA4YWxk';

@@ -1,4 +1,4 @@
-import { badRequest } from '../errors.js';
+import { badRequest } from '../storage/errors.js';
 
 // A multipart/form-data reader built for uploads at disk speed. Once a file
 // part begins, every chunk the socket delivers goes on to the file's sink as

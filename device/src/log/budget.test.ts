@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { LineBudget } from './log-budget.js';
+import { LineBudget } from './budget.js';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -10,7 +10,7 @@ import path from 'node:path';
 export class TempFiles {
   private readonly active = new Set<string>();
 
-  constructor(private readonly folder: string) {}
+  constructor(readonly folder: string) {}
 
   async reset(): Promise<void> {
     await mkdir(this.folder, { recursive: true });

@@ -1,12 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DeviceContext } from '../context.js';
-import { DeviceError, badRequest, fileTooLarge, isStorageFull, storageFull, unsupportedFile } from '../errors.js';
-import { freeBytes } from '../hardware/disk.js';
-import { dataTooLarge, MAX_RECORD_BYTES } from '../http/json-body.js';
-import { boundaryOf, FormReader, type FileSink } from '../http/multipart.js';
+import { freeBytes } from '../storage/disk.js';
+import { MAX_RECORD_BYTES } from '../storage/documents.js';
+import { DeviceError, badRequest, dataTooLarge, fileTooLarge, isStorageFull, storageFull, unsupportedFile } from '../storage/errors.js';
+import { extensionOf } from './file-names.js';
 import { FileWriter } from './file-writer.js';
-import { extensionOf } from './formats.js';
+import { boundaryOf, FormReader, type FileSink } from './multipart.js';
+import type { TempFiles } from './temp-files.js';
 
 export interface ReceivedFile {
   /** In the temporary folder; the caller renames it into place or discards it. */
@@ -19,6 +19,12 @@ export interface ReceivedFile {
 export interface ReceivedForm {
   fields: Map<string, string>;
   file?: ReceivedFile;
+}
+
+/** Where a form's file goes while it comes, and how large it may be. */
+export interface FormReceiver {
+  tempFiles: TempFiles;
+  maxUploadBytes: number;
 }
 
 export interface FormRules {
@@ -44,18 +50,17 @@ export function isForm(request: FastifyRequest): boolean {
 export async function receiveForm(
   request: FastifyRequest,
   reply: FastifyReply,
-  ctx: DeviceContext,
+  { tempFiles, maxUploadBytes: maxBytes }: FormReceiver,
   rules: FormRules,
 ): Promise<ReceivedForm> {
   const boundary = boundaryOf(request.headers['content-type']);
   if (boundary === undefined) throw badRequest();
-  const maxBytes = ctx.options.maxUploadBytes;
   const fields = new Map<string, string>();
   let writer: FileWriter | undefined;
   let file: Omit<ReceivedFile, 'size'> | undefined;
   let written: Promise<void> | undefined;
   try {
-    await assertRoomFor(request, ctx);
+    await assertRoomFor(request, tempFiles.folder, maxBytes);
     await readForm(request.raw, (fail) => {
       let size = 0;
       // The file's sink also takes the parts after it, up to the reader's tailRoom, and gives them back at the end.
@@ -67,7 +72,7 @@ export async function receiveForm(
             if (name !== 'file' || file) throw badRequest();
             const extension = extensionOf(filename);
             if (!rules.acceptsExtension(extension, fields)) throw unsupportedFile();
-            file = { tempPath: ctx.tempFiles.create(extension), extension, originalName: filename };
+            file = { tempPath: tempFiles.create(extension), extension, originalName: filename };
             const target = new FileWriter(file.tempPath, fail);
             writer = target;
             return {
@@ -94,7 +99,7 @@ export async function receiveForm(
     return { fields, file: file && writer ? { ...file, size: writer.bytesWritten } : undefined };
   } catch (error) {
     writer?.destroy();
-    if (file) await ctx.tempFiles.discard(file.tempPath);
+    if (file) await tempFiles.discard(file.tempPath);
     // Read and drop what the client still sends, so it gets to read the answer,
     // and close the connection after it: the rest of this body must never be
     // taken for the next request. A client that goes on past the limit is cut off.
@@ -145,11 +150,11 @@ function readForm(raw: IncomingMessage, makeReader: (fail: (error: unknown) => v
   });
 }
 
-async function assertRoomFor(request: FastifyRequest, ctx: DeviceContext): Promise<void> {
+async function assertRoomFor(request: FastifyRequest, folder: string, maxBytes: number): Promise<void> {
   const declared = Number(request.headers['content-length']);
   if (!Number.isFinite(declared)) return;
-  if (declared > ctx.options.maxUploadBytes + FORM_OVERHEAD) throw fileTooLarge();
-  if (declared > (await freeBytes(ctx.paths.tmpDir))) throw storageFull();
+  if (declared > maxBytes + FORM_OVERHEAD) throw fileTooLarge();
+  if (declared > (await freeBytes(folder))) throw storageFull();
 }
 
 function drain(raw: IncomingMessage, allowance: number): void {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate, type Db } from './database.js';
-import { SCHEMA_V1 } from './schema.js';
+import { SCHEMA_V1 } from './migrations.js';
 import { declaredTables, storedTables } from './schema-check.js';
 
 function migrated(before: (db: Db) => void = () => undefined): Db {

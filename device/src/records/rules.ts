@@ -1,6 +1,6 @@
 import type { OpenRecord } from '@ravlo/protocol';
-import type { Db } from '../db/database.js';
-import { DeviceError, badRequest } from '../errors.js';
+import type { Db } from '../storage/database.js';
+import { DeviceError, badRequest } from '../storage/errors.js';
 import { readByIds, type CollectionSpec } from './collection.js';
 import type { ResourceDef, UsageSpec } from './definitions.js';
 
