@@ -5,6 +5,7 @@ import type { DeviceClock } from './clock.js';
 import type { Db } from './db/database.js';
 import type { DisplayAccess } from './display/access.js';
 import type { LineBudget } from './log-budget.js';
+import type { Log } from './log-text.js';
 import type { DeviceState } from './db/device-state.js';
 import type { TempFiles } from './media/temp-files.js';
 import type { ResolvedOptions } from './options.js';
@@ -26,7 +27,7 @@ export interface DeviceContext {
   media: Collection;
   tempFiles: TempFiles;
   display: DisplayAccess;
-  log: (line: string) => void;
+  log: Log;
   /** For lines that a client without a token can cause: within a rate for all of them together. */
   clientLog: LineBudget;
 }

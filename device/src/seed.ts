@@ -54,13 +54,13 @@ export async function seedOrCheck(ctx: DeviceContext): Promise<StartCredentials>
     if (!ctx.state.has('serviceName')) ctx.state.set('serviceName', generateServiceName());
     const { license } = ctx.settings.current();
     if (options.license !== undefined && options.license !== license) {
-      ctx.log(`note: the data folder already has the device code ${license}; --license ${options.license} is ignored`);
+      ctx.log(`note: the data folder already has the device code ${license}; --license ${options.license} is ignored`, 'warn');
     }
     if (options.password === undefined) return { seeded: false, license };
     if (await verifyPassword(options.password, admin.password_hash)) {
       return { seeded: false, license, password: options.password };
     }
-    ctx.log('note: the app password was changed since the first start; --password is ignored');
+    ctx.log('note: the app password was changed since the first start; --password is ignored', 'warn');
     return { seeded: false, license };
   }
 
