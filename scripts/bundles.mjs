@@ -3,14 +3,14 @@
 // sources changes, and run by run-bundle.cjs with V8's code cache. A start
 // then spends no time transpiling TypeScript, resolving some 700 modules one by
 // one, or compiling what the last start compiled already.
-import { mkdir, mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const runner = fileURLToPath(new URL('run-bundle.cjs', import.meta.url));
 
-/** The parts: the entry of each one's command line, and the folder it runs in. */
+/** The parts: the entry of each one's command line, and the folder it runs in (from the repository's root). */
 export const PARTS = {
   device: { entry: 'device/src/cli.ts', cwd: 'device' },
   host: { entry: 'host/src/cli.ts', cwd: 'host' },
@@ -29,17 +29,17 @@ const files = (dir, name) => ({
 });
 
 /** The command that runs a part's bundle with these arguments, and the folder to run it in. */
-export function partCommand(name, args = [], dir = defaultBundleDir) {
-  return { command: process.execPath, args: [runner, files(dir, name).bundle, ...args], cwd: path.join(repoRoot, PARTS[name].cwd) };
+export function partCommand(name, args = [], { dir = defaultBundleDir, parts = PARTS } = {}) {
+  return { command: process.execPath, args: [runner, files(dir, name).bundle, ...args], cwd: path.resolve(repoRoot, parts[name].cwd) };
 }
 
 const modified = (file) => stat(file).then((info) => info.mtimeMs, () => undefined);
 
 /**
  * Whether a part must be bundled again: no bundle yet, or one of the files it
- * was made from is newer than the moment its build began, or gone.
+ * was made from has changed (another modification time) or is gone.
  */
-export async function isStale(name, dir = defaultBundleDir) {
+export async function isStale(name, { dir = defaultBundleDir } = {}) {
   let manifest;
   try {
     manifest = JSON.parse(await readFile(files(dir, name).manifest, 'utf8'));
@@ -47,8 +47,20 @@ export async function isStale(name, dir = defaultBundleDir) {
     return true;
   }
   if ((await modified(files(dir, name).bundle)) === undefined) return true;
-  const times = await Promise.all(manifest.inputs.map((input) => modified(path.resolve(repoRoot, input))));
-  return times.some((time) => time === undefined || time > manifest.builtFrom);
+  const inputs = Object.entries(manifest.inputs);
+  const times = await Promise.all(inputs.map(([input]) => modified(path.resolve(repoRoot, input))));
+  return times.some((time, index) => time === undefined || time !== inputs[index][1]);
+}
+
+/**
+ * The modification time of each input, as the next start compares them; null
+ * for one changed while the build ran, which the bundle may hold either way,
+ * so that the next start bundles again.
+ */
+async function inputTimes(inputs, builtFrom) {
+  const times = await Promise.all(inputs.map((input) => modified(path.resolve(repoRoot, input))));
+  const builtUntil = Date.now();
+  return Object.fromEntries(inputs.map((input, index) => [input, times[index] >= builtFrom && times[index] <= builtUntil ? null : (times[index] ?? null)]));
 }
 
 // Packages that run scripts at install build or fetch native code: they stay
@@ -81,7 +93,7 @@ const ownLocation = {
 };
 
 /** Bundles the parts; a build that esbuild warns about is refused, since it may not run as its sources do. */
-export async function buildParts(names, dir = defaultBundleDir) {
+export async function buildParts(names, { dir = defaultBundleDir, parts = PARTS } = {}) {
   const esbuild = await import('esbuild');
   await mkdir(dir, { recursive: true });
   const external = await nativePackages();
@@ -89,12 +101,14 @@ export async function buildParts(names, dir = defaultBundleDir) {
     names.map(async (name) => {
       const builtFrom = Date.now();
       const out = files(dir, name);
-      // Made aside under their own names, then moved in: a start never finds half a bundle.
-      const aside = files(await mkdtemp(path.join(dir, `.${name}-`)), name);
+      // Made aside, then moved in: a start never finds half a bundle. The map's
+      // sources are relative to its folder, so it is made in the same one.
+      const partial = `${out.bundle}.${process.pid}-${builtFrom}`;
+      const aside = { bundle: partial, map: `${partial}.map` };
       try {
         const result = await esbuild.build({
           absWorkingDir: repoRoot,
-          entryPoints: [PARTS[name].entry],
+          entryPoints: [parts[name].entry],
           outfile: aside.bundle,
           bundle: true,
           platform: 'node',
@@ -104,7 +118,8 @@ export async function buildParts(names, dir = defaultBundleDir) {
           // import() of a package becomes require(): the bundle runs as a script, outside the module loader.
           supported: { 'dynamic-import': false },
           plugins: [ownLocation],
-          sourcemap: 'linked',
+          // Read by run-bundle.cjs by its name, when a stack is shown.
+          sourcemap: 'external',
           sourcesContent: false,
           metafile: true,
           logLevel: 'silent',
@@ -114,23 +129,23 @@ export async function buildParts(names, dir = defaultBundleDir) {
           throw new Error(`bundling the ${name} gave warnings:\n${text.join('\n')}`);
         }
         const sources = Object.keys(result.metafile.inputs).filter((input) => !input.split(/[\\/]/).includes('node_modules'));
-        const inputs = [...sources, ...BUILD_INPUTS.map((input) => path.relative(repoRoot, input))];
+        const inputs = await inputTimes([...sources, ...BUILD_INPUTS.map((input) => path.relative(repoRoot, input))], builtFrom);
         await rename(aside.map, out.map);
         await rename(aside.bundle, out.bundle);
         // Last: the manifest says the bundle is whole.
-        await writeFile(out.manifest, `${JSON.stringify({ builtFrom, inputs }, null, 1)}\n`);
+        await writeFile(out.manifest, `${JSON.stringify({ inputs }, null, 1)}\n`);
       } finally {
-        await rm(path.dirname(aside.bundle), { recursive: true, force: true });
+        await Promise.all([aside.bundle, aside.map].map((file) => rm(file, { force: true })));
       }
     }),
   );
 }
 
 /** Bundles the parts that are stale; `announce` is told which, before the work. */
-export async function ensureParts(names, { dir = defaultBundleDir, announce = () => {} } = {}) {
-  const stale = (await Promise.all(names.map(async (name) => ((await isStale(name, dir)) ? name : undefined)))).filter(Boolean);
+export async function ensureParts(names, { dir = defaultBundleDir, parts = PARTS, announce = () => {} } = {}) {
+  const stale = (await Promise.all(names.map(async (name) => ((await isStale(name, { dir })) ? name : undefined)))).filter(Boolean);
   if (stale.length === 0) return [];
   announce(stale);
-  await buildParts(stale, dir);
+  await buildParts(stale, { dir, parts });
   return stale;
 }
