@@ -200,10 +200,11 @@ function printBanner(parts, devices, host) {
   }
   lines.push('Ctrl-C to stop.', '');
   console.log(lines.join('\n'));
+  const listed = (items) => (items.length === 1 ? items[0] : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`);
   for (const [first, ...copies] of copiedDevices(devices)) {
     console.error(
-      `start: warning: devices ${[first, ...copies].map((device) => device.number).join(', ')} are one device (the same device code and DNS-SD name): ` +
-        `their data folders are copies. Remove ${copies.map((device) => device.dataDir).join(', ')} to have a new device seeded there.`,
+      `start: warning: devices ${listed([first, ...copies].map((device) => device.number))} are one device (the same device code and DNS-SD name): ` +
+        `their data folders are copies. Remove ${listed(copies.map((device) => device.dataDir))} to have a new device seeded there.`,
     );
   }
 }
