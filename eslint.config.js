@@ -106,6 +106,12 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  // CommonJS where a script must be one (scripts/run-bundle.cjs runs a CommonJS bundle, and starts sooner so).
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
   // The protocol is the language the other workspaces speak: it stands on none of them.
   {
     files: ['protocol/**/*.ts'],
