@@ -3,3 +3,4 @@ export * from './errors.js';
 export * from './events.js';
 export * from './pair.js';
 export * from './records.js';
+export * from './requests.js';

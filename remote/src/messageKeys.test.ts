@@ -5,7 +5,7 @@ import { slideDurationRefusal } from './content/background/backgroundRules';
 import { MEDIA_FORMATS } from './content/library/mediaRules';
 import { pauseRefusal } from './content/banner/jumbotronRules';
 import { durationRefusal as scheduleDurationRefusal } from './content/banner/scheduleRules';
-import { routes } from './core/routes';
+import { routes } from './app/routes';
 import { DICTIONARIES } from './timetable/dictionaries';
 import en from './i18n/en';
 import id from './i18n/id';
@@ -303,9 +303,9 @@ function attributeValues(attribute: string): string[] {
  * check until it is listed here with its table.
  */
 const HELD_KEYS: Readonly<Record<string, () => readonly string[]>> = {
-  'core/AppBar.vue t(store.pageTitle)': () => routes.flatMap((route) => (route.meta?.title ? [route.meta.title] : [])),
-  'core/AppBar.vue t(item.text)': () => tableMembers('core/AppBar.vue', 'menu', 'text'),
-  'core/DeviceNotFoundDialog.vue t(check)': () => tableMembers('core/DeviceNotFoundDialog.vue', 'checks'),
+  'app/AppBar.vue t(store.pageTitle)': () => routes.flatMap((route) => (route.meta?.title ? [route.meta.title] : [])),
+  'app/AppBar.vue t(item.text)': () => tableMembers('app/AppBar.vue', 'menu', 'text'),
+  'home/DeviceNotFoundDialog.vue t(check)': () => tableMembers('home/DeviceNotFoundDialog.vue', 'checks'),
   'content/library/UploadDialog.vue t(choice.label)': () => MEDIA_FORMATS.map((choice) => choice.label),
   'content/library/UploadDialog.vue t(format.hint)': () => MEDIA_FORMATS.flatMap((choice) => (choice.hint ? [choice.hint] : [])),
   'content/library/UploadDialog.vue t(format.format)': formats,

@@ -1,4 +1,4 @@
-import { COLLECTIONS, type CollectionName } from '@ravlo/protocol';
+import { COLLECTIONS, REQUEST_PATHS, type CollectionName } from '@ravlo/protocol';
 import { api, type RequestOptions } from './api';
 import type { Id } from './types';
 
@@ -47,5 +47,5 @@ export function resource<T>(name: Collection): ResourceClient<T> {
 
 /** A ticker made from a stored text item: its id and the period. */
 export function createTickerFromMedia(body: { mediaId: number; start: string; stop: string }): Promise<unknown> {
-  return api.post('/tickers/media', body);
+  return api.post(REQUEST_PATHS.tickerFromMedia, body);
 }

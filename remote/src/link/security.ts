@@ -1,3 +1,4 @@
+import { REQUEST_PATHS } from '@ravlo/protocol';
 import { api } from './api';
 
 // The requests of the Security screen. Each answers success only; what the
@@ -10,14 +11,14 @@ export interface AccessPoint {
 }
 
 export function changeAccessPoint(accessPoint: AccessPoint): Promise<unknown> {
-  return api.post('/settings/change-wifi-password', accessPoint);
+  return api.post(REQUEST_PATHS.accessPoint, accessPoint);
 }
 
 export function changeAppPassword(password: string): Promise<unknown> {
-  return api.patch('/users/change-password', { password });
+  return api.patch(REQUEST_PATHS.password, { password });
 }
 
 /** The factory reset, confirmed with the device code as typed. */
 export function factoryReset(license: string): Promise<unknown> {
-  return api.post('/users/restore-default', { license });
+  return api.post(REQUEST_PATHS.factoryReset, { license });
 }

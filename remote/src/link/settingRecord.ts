@@ -1,15 +1,16 @@
+import { fillPath, REQUEST_PATHS } from '@ravlo/protocol';
 import { api } from './api';
 import { isObject } from './records';
 import type { DeviceSetting, Setting } from './types';
 
-/** GET /settings/user/{id}, sent to the device address named; the reply as it came, whatever its shape. */
+/** The owner's settings record, asked of the device address named; the reply as it came, whatever its shape. */
 export function requestSetting(userId: number, baseURL: string): Promise<unknown> {
-  return api.get<unknown>(`/settings/user/${userId}`, { baseURL });
+  return api.get<unknown>(fillPath(REQUEST_PATHS.ownerSetting, { userId }), { baseURL });
 }
 
-/** PATCH /settings/{id} with the whole record, as JSON or, with a file, as multipart; resolves with the record as saved. */
+/** Saves the whole record, as JSON or, with a file, as multipart; resolves with the record as saved. */
 export function sendSetting(record: DeviceSetting, file?: File): Promise<DeviceSetting> {
-  return api.patch<DeviceSetting>(`/settings/${String(record.id)}`, file ? settingForm(record, file) : record);
+  return api.patch<DeviceSetting>(fillPath(REQUEST_PATHS.setting, { id: record.id }), file ? settingForm(record, file) : record);
 }
 
 /** The multipart form: one field per top-level field as its JSON text, in order, then the file. */
