@@ -9,7 +9,7 @@
 // it would go out before the join and the device would drop it.
 
 import type { ClientEvent } from '@ravlo/protocol';
-import { dayjs } from '../i18n/dates';
+import { dayjs, DEVICE_FORM } from '../i18n/dates';
 
 /** Events the remote sends to the device. */
 export type RemoteEvent = ClientEvent;
@@ -93,13 +93,11 @@ function sendWaiting(opened: ChannelTransport): void {
   }
 }
 
-const CLOCK_FORM = 'YYYY-MM-DD HH:mm:ss';
-
 /** A clock setting that waited is moved on by the wait, so that the clock is set as the user meant it then. */
 function clockAfterWait(payload: unknown, at: number): unknown {
   const waited = Date.now() - at;
-  const set = typeof payload === 'string' && waited >= 1000 ? dayjs.utc(payload, CLOCK_FORM, true) : undefined;
-  return set?.isValid() ? set.add(Math.floor(waited / 1000), 'second').format(CLOCK_FORM) : payload;
+  const set = typeof payload === 'string' && waited >= 1000 ? dayjs.utc(payload, DEVICE_FORM, true) : undefined;
+  return set?.isValid() ? set.add(Math.floor(waited / 1000), 'second').format(DEVICE_FORM) : payload;
 }
 
 /** Sends an event; nothing is awaited and nothing is acknowledged. While the connection is down it waits. */
