@@ -1,3 +1,4 @@
+import { ERROR_KEYS, UNIT_ONLY_ERROR_KEYS } from '@ravlo/protocol';
 import { afterEach, describe, expect, it, test } from 'vitest';
 import { MAX_DURATION_SECONDS } from './common/numberEntry';
 import { BACKGROUND_COLORS, TEXT_COLORS, durationRefusal } from './content/announcement/tickerRules';
@@ -69,14 +70,8 @@ const PASSED_KEYS: readonly string[] = [
   'Your phone is already connected to ravlo wifi.', 'Youtube ID/URL',
 ];
 
-// Error texts of failed device replies; the notices look them up like any other key.
-const DEVICE_ERROR_KEYS: readonly string[] = [
-  'Unauthorized', 'Wrong password', 'Too many attempts', 'Required', 'Bad request', 'Data not found',
-  'Data exist', 'Data used', 'This media is in use, or is not yours', 'Media used for background',
-  'Media used for jumbotron', 'Media used for schedule', 'Media used for ticker', 'Not valid IP address',
-  'Cannot connect to SSID', 'need_restart', 'File format not accepted', 'File too large', 'Data too large', 'Storage full', 'Internal error',
-  'Not valid timezone', 'Not valid audio output', 'Duration too long',
-];
+// Error texts of failed device replies, as the protocol declares them; the notices look them up like any other key.
+const DEVICE_ERROR_KEYS: readonly string[] = [...ERROR_KEYS, ...UNIT_ONLY_ERROR_KEYS];
 
 // These show as the key itself in every language, so no catalog may hold them.
 const KEYS_IN_NO_CATALOG: readonly string[] = [

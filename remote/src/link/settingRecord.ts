@@ -1,7 +1,7 @@
 import { fillPath, REQUEST_PATHS } from '@ravlo/protocol';
 import { api } from './api';
 import { isObject } from './records';
-import type { DeviceSetting, Setting } from './types';
+import type { DeviceSetting, ReadableSetting, Setting } from './types';
 
 /** The owner's settings record, asked of the device address named; the reply as it came, whatever its shape. */
 export function requestSetting(userId: number, baseURL: string): Promise<unknown> {
@@ -30,9 +30,9 @@ const GROUPS = ['identity', 'font', 'color', 'slider', 'ticker', 'mode', 'others
  * as it is; what is sent back is built from it (see `overlayEdits`), so such a
  * group travels back as the device sent it unless the user edits it.
  */
-export function readableSetting(record: DeviceSetting): Setting {
+export function readableSetting(record: DeviceSetting): ReadableSetting {
   const groups = Object.fromEntries(GROUPS.map((group) => [group, isObject(record[group]) ? record[group] : {}]));
-  return { ...record, ...groups } as Setting;
+  return { ...record, ...groups } as ReadableSetting;
 }
 
 /** The groups every record has; the others may be missing. */
