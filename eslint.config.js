@@ -7,7 +7,7 @@ import globals from 'globals';
 // the layers below its own, never from a folder of its own layer, so no two
 // folders import each other, however far round. Test helpers (testing/) and
 // tests stand above them all. Libraries that must stay out of the first load,
-// or need their plugins, have one door.
+// need their plugins, or belong to one layer have one door.
 const LAYERS = [
   ['platform', 'i18n'],
   ['link'],

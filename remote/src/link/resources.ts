@@ -1,4 +1,4 @@
-import { COLLECTIONS, REQUEST_PATHS, type CollectionName } from '@ravlo/protocol';
+import { listPath, REQUEST_PATHS, type CollectionName } from '@ravlo/protocol';
 import { api, type RequestOptions } from './api';
 import type { Id } from './types';
 
@@ -34,7 +34,7 @@ export function resource<T>(name: Collection): ResourceClient<T> {
   const owned = `${base}/user/${OWNER}`;
   const client: ResourceClient<T> = {
     name,
-    list: () => api.get<T[]>(COLLECTIONS[name].byOwner ? owned : base),
+    list: () => api.get<T[]>(listPath(name, OWNER)),
     listByOwner: () => api.get<T[]>(owned),
     create: (record, options) => (options ? api.post(base, record, options) : api.post(base, record)),
     update: (id, record) => api.patch(`${base}/${String(id)}`, record),
