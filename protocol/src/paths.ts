@@ -5,33 +5,43 @@
 export const PATHS = {
   users: {
     /** Public: answers the user record with its token. */
+    /** POST `{ username, password }`. */
     login: '/users/login',
+    /** PATCH `{ password }`: the app password. */
     changePassword: '/users/change-password',
-    /** The factory reset, confirmed by the device code. */
+    /** POST `{ license }`: the factory reset, confirmed by the device code. */
     restoreDefault: '/users/restore-default',
   },
   settings: {
+    /** GET: the device's version, as text. */
     version: '/settings/version',
     /** The settings record of a user (GET). */
     ofUser: '/settings/user/:userId',
     /** The settings record by its id (PATCH, as JSON or as a form with the logo). */
     record: '/settings/:id',
+    /** POST `{ ssid, password }`: the device's own Wi-Fi access point. */
     changeWifiPassword: '/settings/change-wifi-password',
   },
   hardware: {
     /** Public: answers "pong". */
     ping: '/hardwares/ping',
-    /** Public. */
+    /** Public: the device's platform, temperature and disk. */
     deviceInfo: '/hardwares/device-info',
+    /** GET: the device's clock, as text. */
     datetime: '/hardwares/datetime',
+    /** POST `{ timezone }`. */
     changeTimezone: '/hardwares/change-timezone',
+    /** POST `{ code }`: 0 HDMI, 1 the 3.5 mm audio port. */
     changeAudioOutput: '/hardwares/change-audio-output',
+    /** GET: the Wi-Fi dongle's scan, as the device's tools print it. */
     scanWifi: '/hardwares/scan-wifi',
+    /** GET: the network the dongle is on, as text. */
     checkWifi: '/hardwares/check-wifi',
+    /** POST `{ ssid, psk }`: the dongle joins a network. */
     wifiConnect: '/hardwares/wifi-connect',
   },
   tickers: {
-    /** A ticker made from a media item of the library. */
+    /** POST `{ mediaId, start, stop }`: a ticker made from a text item of the library. */
     fromMedia: '/tickers/media',
   },
   /** The television's page, served by the device to its own machine. */

@@ -2,7 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { originOf } from '../http/origins.js';
-import { guardedLog } from '../log/guard.js';
+import { guardedLog, type Log } from '../log/guard.js';
 
 export const DEFAULT_PASSWORD = 'ravlo123';
 export const DEFAULT_MAX_UPLOAD = 2 * 1024 ** 3;
@@ -26,8 +26,8 @@ export interface DeviceOptions {
   corsOrigins?: string[];
   /** Adds the routes that only the benchmark uses. Never in normal runs. */
   benchmark?: boolean;
-  /** Where the one-line log messages go. */
-  log?: (line: string) => void;
+  /** Where the one-line log messages go, each with its level. */
+  log?: Log;
 }
 
 export type ResolvedOptions = Required<Omit<DeviceOptions, 'password' | 'license'>> &
@@ -75,10 +75,12 @@ Options (each also read from the environment variable in brackets):
                          may be repeated (RAVLO_CORS_ORIGINS, comma-separated). Loopback origins and this
                          machine's own addresses, on any port, always may
   --no-cors              no CORS headers at all, and every preflight refused (RAVLO_CORS=0)
+  --quiet                log warnings and errors only, besides the password and the ready line (RAVLO_QUIET=1)
   --help                 show this text
 `;
 
-export type CliCommand = { kind: 'help' } | { kind: 'start'; options: DeviceOptions };
+/** `quiet`: the log keeps warnings and errors only, for someone who watches it (npm start). */
+export type CliCommand = { kind: 'help' } | { kind: 'start'; options: DeviceOptions; quiet: boolean };
 
 export class UsageError extends Error {}
 
@@ -102,6 +104,7 @@ export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv): CliCom
         'max-upload': { type: 'string' },
         'cors-origin': { type: 'string', multiple: true },
         'no-cors': { type: 'boolean' },
+        quiet: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -133,6 +136,7 @@ export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv): CliCom
 
   return {
     kind: 'start',
+    quiet: values.quiet ?? switchOf(undefined, env.RAVLO_QUIET) ?? false,
     options: {
       host,
       port: port === undefined ? undefined : parsePort(port),

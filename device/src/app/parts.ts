@@ -4,6 +4,7 @@ import { ADMIN_ID, UserStore } from '../auth/users.js';
 import { DisplayAccess } from '../display/access.js';
 import { DeviceClock } from '../hardware/clock.js';
 import { CLIENT_LINES, LineBudget } from '../log/budget.js';
+import type { Log } from '../log/guard.js';
 import { Collection } from '../records/collection.js';
 import { MEDIA_COLLECTION } from '../records/definitions.js';
 import { SettingsStore } from '../settings/store.js';
@@ -31,7 +32,7 @@ export interface DeviceParts {
   media: Collection;
   tempFiles: TempFiles;
   displayAccess: DisplayAccess;
-  log: (line: string) => void;
+  log: Log;
   /** For lines that a client without a token can cause: within a rate for all of them together. */
   clientLog: LineBudget;
 }

@@ -56,13 +56,13 @@ export async function seedOrCheck(
     if (!parts.state.has('serviceName')) parts.state.set('serviceName', generateServiceName());
     const { license } = parts.settings.current();
     if (options.license !== undefined && options.license !== license) {
-      parts.log(`note: the data folder already has the device code ${license}; --license ${options.license} is ignored`);
+      parts.log(`note: the data folder already has the device code ${license}; --license ${options.license} is ignored`, 'warn');
     }
     if (options.password === undefined) return { seeded: false, license };
     if (await verifyPassword(options.password, admin.password_hash)) {
       return { seeded: false, license, password: options.password };
     }
-    parts.log('note: the app password was changed since the first start; --password is ignored');
+    parts.log('note: the app password was changed since the first start; --password is ignored', 'warn');
     return { seeded: false, license };
   }
 

@@ -1,5 +1,6 @@
 import type { Answer } from 'dns-packet';
 import makeMdns from 'multicast-dns';
+import type { Log } from '../log/guard.js';
 import { DEVICE_VERSION } from './version.js';
 
 export const SERVICE_TYPE = '_ravloschool._tcp.local';
@@ -15,7 +16,7 @@ export interface AdvertiseOptions {
   port: number;
   /** The instance name, such as "Ravlo 4KX9QM"; it must reveal nothing secret. */
   name: string;
-  log: (line: string) => void;
+  log: Log;
 }
 
 export interface Advertisement {
@@ -72,7 +73,7 @@ export function advertise(options: AdvertiseOptions): Promise<Advertisement> {
     if (answers.length === 0) return;
     mdns.respond({ answers, additionals: additionals.filter((record) => !answers.includes(record)) });
   });
-  mdns.on('warning', (error: Error) => log(`mdns: warning: ${error.message}`));
+  mdns.on('warning', (error: Error) => log(`mdns: warning: ${error.message}`, 'warn'));
 
   const announce = (ttlFactor = 1): void =>
     mdns.respond({ answers: [ptr, srv, txt, a].map((record) => ({ ...record, ttl: (record.ttl ?? 120) * ttlFactor })) });
@@ -85,7 +86,7 @@ export function advertise(options: AdvertiseOptions): Promise<Advertisement> {
     mdns.once('error', onStartError);
     mdns.once('ready', () => {
       mdns.off('error', onStartError);
-      mdns.on('error', (error: Error) => log(`mdns: error: ${error.message}`));
+      mdns.on('error', (error: Error) => log(`mdns: error: ${error.message}`, 'error'));
       announce();
       for (const delay of REANNOUNCE_MS) timers.push(setTimeout(announce, delay).unref());
       log(`mdns: advertising "${name}" (${SERVICE_TYPE}) at ${address}:${port} on ${options.interfaceAddress}`);

@@ -27,13 +27,19 @@ const LINE_BREAKS = /\r\n|[\n\r\u000b\u000c\u0085\u2028\u2029]/g;
 // eslint-disable-next-line no-control-regex -- as above
 const CONTROLS = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f]/g;
 
+/** How much a message matters to whoever runs the device: a quiet log keeps warnings and errors only. */
+export type LogLevel = 'info' | 'warn' | 'error';
+
+/** The device's log: one message, information unless its level says otherwise. */
+export type Log = (line: string, level?: LogLevel) => void;
+
 /**
  * The device's log sink: whatever a message holds, each of its lines but the
  * first is indented, so nothing can forge a line of its own, and no control
  * character reaches the terminal.
  */
-export function guardedLog(write: (line: string) => void): (line: string) => void {
-  return (line) => write(line.replace(CONTROLS, escape).replace(LINE_BREAKS, '\n  '));
+export function guardedLog(write: Log): Log {
+  return (line, level) => write(line.replace(CONTROLS, escape).replace(LINE_BREAKS, '\n  '), level);
 }
 
 export interface ConsoleStreams {

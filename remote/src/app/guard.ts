@@ -1,5 +1,5 @@
 import type { RouteLocationNormalized } from 'vue-router';
-import type { RemoteStore } from './store';
+import type { RemoteStore } from '../store/store';
 
 /**
  * Runs before every navigation: sets the title, keeps a logged-out user on the

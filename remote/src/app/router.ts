@@ -1,7 +1,7 @@
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
 import { routeGuard } from './guard';
 import { routes } from './routes';
-import type { RemoteStore } from './store';
+import type { RemoteStore } from '../store/store';
 
 // Hash history: the app is served as static files (desktop host, phone
 // wrapper), so no server needs to know its routes. Screen tests keep it in memory.

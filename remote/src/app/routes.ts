@@ -29,10 +29,10 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/login',
     name: 'Login',
-    component: () => import('./LoginScreen.vue'),
+    component: () => import('../home/LoginScreen.vue'),
     meta: { title: 'Login', public: true, hideAppBar: true },
   },
-  { path: '/', name: 'Dashboard', ...screen('Dashboard', undefined, () => import('./DashboardScreen.vue')) },
+  { path: '/', name: 'Dashboard', ...screen('Dashboard', undefined, () => import('../home/DashboardScreen.vue')) },
   { path: '/library', name: 'Library', ...screen('Media Library', '/', () => import('../content/library/LibraryScreen.vue')) },
   { path: '/setting', name: 'Setting', ...screen('Settings', '/', () => import('../settings/SettingMenu.vue')) },
   { path: '/background', name: 'Background', ...screen('Backgrounds', '/', () => import('../content/background/BackgroundScreen.vue')) },

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routeGuard } from './guard';
 import { routes } from './routes';
-import { useStore } from './store';
+import { useStore } from '../store/store';
 
 const meta = (path: string) => routes.find((route) => route.path === path)?.meta ?? {};
 

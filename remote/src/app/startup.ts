@@ -1,20 +1,20 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { createApp, type App as VueApp } from 'vue';
 import { i18n, setLanguage } from '../i18n';
-import { resetApiClient, setBaseAddress } from '../link/api';
+import { resetSession, setDeviceAddress } from '../link/session';
 import { setPlatform, type Platform } from '../platform';
 import App from './App.vue';
 import { discoverDevice } from './discovery';
 import { createAppRouter } from './router';
-import { openStoreChannel } from './storeChannel';
-import { useStore } from './store';
+import { openStoreChannel } from '../store/storeChannel';
+import { useStore } from '../store/store';
 import { createAppVuetify } from './vuetify';
 
 /** The same step for both ways of finding the device. */
 export function useDeviceAddress(address: string): void {
   const store = useStore();
   store.mutate({ property: 'apiUrl', with: address });
-  setBaseAddress(address);
+  setDeviceAddress(address);
   void openStoreChannel(store, address).catch((failure: unknown) => console.error('the realtime channel could not open', failure));
 }
 
@@ -25,7 +25,7 @@ export function useDeviceAddress(address: string): void {
  */
 export async function startRemote(platform: Platform, mountPoint: string | Element = '#app'): Promise<VueApp> {
   setPlatform(platform);
-  resetApiClient();
+  resetSession();
   const pinia = createPinia();
   setActivePinia(pinia);
   const store = useStore();

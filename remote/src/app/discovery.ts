@@ -1,3 +1,4 @@
+import { PATHS } from '@ravlo/protocol';
 import type { DnsSdBrowser, Probe } from '../platform/types';
 
 export const PROBE_TIMEOUT_MS = 3000;
@@ -67,7 +68,7 @@ export function discoverDevice(deps: DiscoveryDeps, events: DiscoveryEvents): { 
     });
   };
 
-  void deps.probe(`${deps.accessPoint}/hardwares/ping`, PROBE_TIMEOUT_MS).then((answer) => {
+  void deps.probe(`${deps.accessPoint}${PATHS.hardware.ping}`, PROBE_TIMEOUT_MS).then((answer) => {
     if (stopped) return;
     if (answer?.body === 'pong') {
       state = 'found';
