@@ -4,11 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { FileWriter } from './file-writer.js';
+import type * as Fs from 'node:fs';
 
 /** The length of every write the writer hands the disk; a write is made to fail when `failing` says so. */
 const disk = vi.hoisted(() => ({ lengths: [] as number[], failing: (_written: number): boolean => false }));
 vi.mock('node:fs', async (importOriginal) => {
-  const fs = await importOriginal<typeof import('node:fs')>();
+  const fs = await importOriginal<typeof Fs>();
   // write(fd, buffer, offset, length, position, callback), as the writer calls it.
   const write = (...args: unknown[]): void => {
     disk.lengths.push(args[3] as number);
