@@ -25,6 +25,8 @@ export async function compile(buildFolder: string): Promise<{ server: string; ba
   await Promise.all([emit(deviceFolder, buildFolder), emit(protocolFolder, protocolBuild)]);
   await writeFile(path.join(protocolBuild, 'package.json'), JSON.stringify({ type: 'module', exports: './src/index.js' }));
   await cp(path.join(deviceFolder, 'assets'), path.join(buildFolder, 'assets'), { recursive: true });
+  // The TV page is bundled from its sources by the stand-in itself.
+  await symlink(path.join(deviceFolder, 'display'), path.join(buildFolder, 'display'), 'dir');
   const packages = path.dirname(path.dirname(require.resolve('fastify/package.json')));
   await symlink(packages, path.join(buildFolder, 'node_modules'), 'dir');
   const bench = path.join(buildFolder, 'bench');
