@@ -39,7 +39,7 @@ export async function compile(buildFolder: string): Promise<{ server: string; ba
  * the socket buffers of an upload are freed as it goes rather than piling up
  * between collections.
  */
-export const STAND_IN_FLAGS = ['--max-semi-space-size=4', '--expose-gc', '--no-parallel-scavenge'];
+export const STAND_IN_FLAGS = ['--max-semi-space-size=4', '--expose-gc', '--no-parallel-scavenge', '--single-threaded-gc'];
 
 export interface Child {
   process: ChildProcess;
