@@ -73,9 +73,8 @@ async function assemble(options: ResolvedOptions): Promise<Assembled> {
   }
 }
 
-/** What a close does once the app is closed: a frame being taken given up, unfinished uploads removed, the database closed (its WAL checkpointed). */
+/** What a close does once the app is closed: unfinished uploads removed, the database closed (its WAL checkpointed). */
 async function release(parts: DeviceParts): Promise<void> {
-  await parts.stills.close();
   await parts.tempFiles.discardAll();
   parts.clientLog.close();
   parts.db.close();

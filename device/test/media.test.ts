@@ -194,6 +194,26 @@ describe('video stills', () => {
     });
   });
 
+  test('a close gives up the frame being taken at once; the still asked for meanwhile is the play mark', async () => {
+    const folder = await mkdtemp(path.join(tmpdir(), 'ravlo-ffmpeg-'));
+    const hanging = path.join(folder, 'ffmpeg');
+    await writeFile(hanging, '#!/bin/sh\nexec sleep 30\n');
+    await chmod(hanging, 0o755);
+    const served = await startTestDevice(testAddress(10, 17), { ffmpeg: hanging });
+    try {
+      const item = (await uploadVideo(served, mp4Bytes(3))).body;
+      const still = fetch(`${served.url}${stillOf(item)}`).then(bytesOf);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const closing = Date.now();
+      await served.close();
+      expect(Date.now() - closing).toBeLessThan(1500);
+      expect((await still).equals(await readFile(PICTURES.videoStill))).toBe(true);
+    } finally {
+      await served.close();
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
   test.skipIf(!hasFfmpeg)('a device started where ffmpeg is replaces the play marks of its videos', async () => {
     const dataDir = await mkdtemp(path.join(tmpdir(), 'ravlo-device-test-'));
     try {

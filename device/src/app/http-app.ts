@@ -69,6 +69,8 @@ export async function buildApp(parts: DeviceParts): Promise<FastifyInstance> {
     decorateReply: false,
   });
 
+  // A frame being taken is given up at a close, so that no still keeps a request, or the close, waiting.
+  app.addHook('preClose', async () => stills.close());
   app.addHook('onRequest', tokenGuard(tokens, displayAccess));
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => handleError(notFound(), request, reply));

@@ -60,11 +60,16 @@ export class VideoStills {
   private readonly jobs = new Map<string, Job>();
   private readonly queue: Job[] = [];
   private running: Job | undefined;
-  private closed = false;
+  private isClosed = false;
 
   constructor(private readonly options: StillOptions) {
     this.ffmpeg = options.ffmpeg === undefined ? findOnPath('ffmpeg') : (options.ffmpeg ?? undefined);
     this.timeLimitMs = options.timeLimitMs ?? FRAME_TIME_LIMIT_MS;
+  }
+
+  /** Whether the device is closing: no more frames are taken. */
+  get closed(): boolean {
+    return this.isClosed;
   }
 
   /** Whether frames can be taken on this machine. */
@@ -87,7 +92,7 @@ export class VideoStills {
 
   /** Takes the first frame of a stored video as its still, later. Does nothing where no frame can be taken. */
   take(video: string, extension: string, still: string): void {
-    if (!this.ffmpeg || this.closed || this.jobs.has(still) || !DEMUXERS[extension]) return;
+    if (!this.ffmpeg || this.isClosed || this.jobs.has(still) || !DEMUXERS[extension]) return;
     let finish = (): void => undefined;
     const done = new Promise<void>((resolve) => (finish = resolve));
     const job: Job = { video, extension, still, done, finish, cancelled: false };
@@ -116,7 +121,7 @@ export class VideoStills {
 
   /** Stops taking frames: the one being taken is given up, the stills keep the play mark. */
   async close(): Promise<void> {
-    this.closed = true;
+    this.isClosed = true;
     const running = this.running;
     for (const job of [...this.queue]) this.cancel(job.still);
     if (running) {

@@ -37,10 +37,15 @@ function fileAsked(url: string, staticDir: string): string | undefined {
 
 export function registerMediaRoutes(app: FastifyInstance, needs: MediaRoutesNeeds): void {
   // A still asked for while its video's first frame is being taken is answered with the frame.
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const file = fileAsked(request.url, needs.paths.staticDir);
     const pending = file === undefined ? undefined : needs.stills.pending(file);
-    if (pending) await Promise.race([pending, delay(STILL_WAIT_MS, undefined, { ref: false })]);
+    if (!pending) return;
+    const waited = new AbortController();
+    await Promise.race([pending, delay(STILL_WAIT_MS, undefined, { signal: waited.signal }).catch(() => undefined)]);
+    waited.abort();
+    // Given up for a close: the connection must not outlive the answer.
+    if (needs.stills.closed) reply.header('connection', 'close');
   });
 
   app.get(MEDIA_PATHS.list, async (_request, reply) => reply.type(JSON_TYPE).send(needs.media.listJson()));
