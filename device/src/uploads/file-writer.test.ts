@@ -45,7 +45,8 @@ async function writeAll(file: string, chunks: Buffer[]): Promise<void> {
 const chunksOf = (seed: number): Buffer[] =>
   Array.from({ length: 200 }, (_, i) => randomBytes(((i * 7919 + seed * 104729) % 150_000) + (i % 13 === 0 ? 3 * 1024 * 1024 : 1)));
 
-test('twenty uploads at once, past the shared budget, each get exactly their bytes', async () => {
+// 1.3 GB through the disk: 6 s alone, several times that on a machine busy with other work.
+test('twenty uploads at once, past the shared budget, each get exactly their bytes', { timeout: 120_000 }, async () => {
   const uploads = Array.from({ length: 20 }, (_, i) => ({ file: path.join(folder, `upload-${i}.bin`), chunks: chunksOf(i) }));
   await Promise.all(uploads.map(({ file, chunks }) => writeAll(file, chunks)));
   for (const { file, chunks } of uploads) expect(digest(await readFile(file))).toBe(digest(Buffer.concat(chunks)));
