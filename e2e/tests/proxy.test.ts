@@ -198,7 +198,7 @@ describe('on a phone’s home screen', () => {
     const manifest = JSON.parse(data ?? '{}') as Record<string, unknown> & { icons: Array<{ src: string; sizes: string; purpose: string }> };
     expect(manifest).toMatchObject({ name: 'Ravlo School Remote', short_name: 'Ravlo Remote', display: 'standalone', theme_color: '#383e56', start_url: './', scope: './' });
     // How Chromium reads it: start and scope at the host's root, whatever address the phone opened.
-    const read = (await devtools.send('Page.getAppManifest')) as { manifest?: Record<string, unknown> };
+    const read = (await devtools.send('Page.getAppManifest')) as unknown as { manifest?: Record<string, unknown> };
     expect(read.manifest).toMatchObject({
       id: `${stack.host.url}/`,
       startUrl: `${stack.host.url}/`,

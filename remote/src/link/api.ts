@@ -57,7 +57,7 @@ interface Request {
   method: string;
   url: string;
   headers: Headers;
-  body: BodyInit | undefined;
+  body: FormData | string | undefined;
   timeout: number | undefined;
 }
 
@@ -101,7 +101,7 @@ function bodyOf(text: string, asText: boolean | undefined): unknown {
 
 async function send<T>(method: string, path: string, data: unknown, options: RequestOptions = {}): Promise<T> {
   const headers = { ...defaultHeaders };
-  let body: BodyInit | undefined;
+  let body: FormData | string | undefined;
   // A form goes as multipart, with the boundary the browser chooses; anything else as JSON.
   if (data instanceof FormData) body = data;
   else if (data !== undefined) {
