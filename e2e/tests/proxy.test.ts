@@ -188,6 +188,28 @@ describe('the remote through the host, against a device without CORS', () => {
   });
 });
 
+describe('over plain http, as a phone opens the PC’s network address', () => {
+  it('keeps "Save password" off with its note, and logs in and saves all the same', async () => {
+    // Chromium counts loopback as secure; a page of a network address over http gets no WebCrypto.
+    const page = await stack.loginForm(
+      watching({
+        beforeStart: (opened) =>
+          opened.addInitScript(() => {
+            Object.defineProperty(globalThis.crypto, 'subtle', { get: () => undefined });
+            Object.defineProperty(globalThis, 'isSecureContext', { get: () => false });
+          }),
+      }),
+    );
+    const save = byTest(page, 'save-password');
+    expect(await save.locator('input').isDisabled()).toBe(true);
+    expect(await save.textContent()).toContain(text('id', 'Not available in this browser'));
+    await login(page, stack.device.password);
+    await byTest(page, 'tile-announcement').click();
+    await eventAfter(stack.room, 'reloadTickers', () => typeTicker(page, 'Saved from a phone over http'));
+    await tickerCard(page, 'Saved from a phone over http').waitFor();
+  });
+});
+
 describe('on a phone’s home screen', () => {
   it('offers a manifest that Chromium reads without a fault, served compressed as application/manifest+json, with its icons', async () => {
     const page = await stack.loginForm(watching());
