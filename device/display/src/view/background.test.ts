@@ -63,12 +63,21 @@ function decodingHeld() {
   const pictureOf = (id: number) => decodes.filter((decode) => decode.image.getAttribute('src') === `/static/images/1/${id}.png`);
   return { decodes, pictureOf };
 }
+/** Animations that end on the faked clock, as they do in a browser (happy-dom's run on the real one). */
+function animationsOnTheClock() {
+  vi.spyOn(Element.prototype, 'animate').mockImplementation((_frames, options) => {
+    const animation = { onfinish: undefined as undefined | (() => void), finished: Promise.resolve(), cancel() {} };
+    setTimeout(() => animation.onfinish?.(), typeof options === 'number' ? options : Number(options?.duration ?? 0));
+    return animation as unknown as Animation;
+  });
+}
 const shownPicture = (background: Background) => background.element.querySelector<HTMLImageElement>('[data-test="slide"]:not([data-leaving]) .media-picture');
 
 describe('the slides\' pictures, made ready ahead', () => {
   it('fetches and decodes the next picture once a change is over, shows that very picture at its change, and keeps only the one on show and the next', async () => {
     vi.useFakeTimers();
     const { decodes, pictureOf } = decodingHeld();
+    animationsOnTheClock();
     const shelf = new PictureShelf();
     const background = mounted(new Background(shelf));
     background.show(scene([slide(1, 4), slide(2, 4), slide(3, 4), slide(4, 4)]), texts);
@@ -86,7 +95,7 @@ describe('the slides\' pictures, made ready ahead', () => {
       for (const held of decodes) held.finish();
       await vi.advanceTimersByTimeAsync(2000);
       expect([onShow(background), shownPicture(background) === decode?.image]).toEqual([[String(id)], true]);
-      kept.push(shelf.size);
+      kept.push(shelf.readyCount);
     }
     // Each picture decoded ahead of its own change, once a round: the change decodes nothing.
     expect(pictureOf(2).map((decode) => decode.at - start)).toEqual([2000, 18000]);

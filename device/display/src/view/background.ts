@@ -40,7 +40,7 @@ export class Background extends View {
 
   protected override stopped(): void {
     this.stopTimers();
-    this.pictures.keepOnly([]);
+    this.pictures.clear();
     clearMedia(this.frame);
   }
 
@@ -64,7 +64,7 @@ export class Background extends View {
     this.stopTimers();
     this.element.dataset.mode = live.on ? 'live' : slides.length > 0 ? 'slides' : 'empty';
     // Pictures made ready for slides that no longer play are let go.
-    if (live.on || slides.length === 0) this.pictures.keepOnly([]);
+    if (live.on || slides.length === 0) this.pictures.clear();
     if (live.on) return this.replace(this.livePlaceholder(live, texts));
     this.slides = slides;
     this.index = 0;
@@ -97,7 +97,7 @@ export class Background extends View {
     const stayMs = stayOf(slide) * 1000;
     // Once the change is over, the next picture is fetched and decoded: its decoding falls in no transition.
     this.prepareTimer = setTimeout(() => {
-      this.pictures.keepOnly([slide.Medium, next?.Medium]);
+      this.pictures.keepReady([slide.Medium, next?.Medium]);
       void this.pictures.prepare(next?.Medium);
     }, Math.min(PREPARE_AFTER_MS, stayMs / 2));
     this.timer = setTimeout(() => this.change(next), stayMs);

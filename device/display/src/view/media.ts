@@ -89,21 +89,18 @@ function started<T extends HTMLMediaElement>(player: T, options: MediaOptions): 
 const box = (kind: 'image' | 'video' | 'audio' | 'text', media: Media, children: Parameters<typeof h>[2]): HTMLElement =>
   h('div', { class: `media media-${kind}`, test: `media-${kind}`, attrs: { 'data-media-id': String(media.id ?? '') } }, children);
 
-/** The blurred copy behind a picture or a video: at once when it was drawn ahead, else as soon as it is. */
-function backdrop(sources: string[], drawn?: string): HTMLImageElement {
+/** The blurred copy behind a picture or a video, as soon as it is drawn. */
+function backdrop(sources: string[]): HTMLImageElement {
   const element = h('img', { class: 'media-backdrop', attrs: { alt: '' } });
-  if (drawn) element.src = drawn;
-  else {
-    void backdropOf(sources).then((address) => {
-      if (address) element.src = address;
-    });
-  }
+  void backdropOf(sources).then((address) => {
+    if (address) element.src = address;
+  });
   return element;
 }
 
-/** The picture made ready ahead, or, when it is on show already (the same picture twice in a row), a copy of it, which shares its decoding. */
-function readyImage(ready: ReadyPicture): HTMLImageElement {
-  return ready.image.isConnected ? (ready.image.cloneNode() as HTMLImageElement) : ready.image;
+/** An element made ready ahead, or, when it is on show already (the same picture twice in a row), a copy of it, which shares its decoding. */
+function readyElement(element: HTMLImageElement): HTMLImageElement {
+  return element.isConnected ? (element.cloneNode() as HTMLImageElement) : element;
 }
 
 /**
@@ -115,10 +112,13 @@ export function mediaView(media: Media, options: MediaOptions, ready?: ReadyPict
   const format = String(media.format);
   if (format === 'image' && address) {
     const thumb = pictureThumbAddress(media);
-    const picture = ready?.address === address ? readyImage(ready) : h('img', { attrs: { src: address } });
+    const made = ready?.address === address ? ready : undefined;
+    const picture = made ? readyElement(made.image) : h('img', { attrs: { src: address } });
     picture.className = 'media-picture';
     picture.alt = media.title ?? '';
-    return box('image', media, [backdrop(thumb ? [thumb, address] : [address], ready?.address === address ? ready.backdrop : undefined), picture]);
+    const behind = made?.backdrop ? readyElement(made.backdrop) : backdrop(thumb ? [thumb, address] : [address]);
+    behind.className = 'media-backdrop';
+    return box('image', media, [behind, picture]);
   }
   if (format === 'video' && address) {
     const still = videoStillAddress(media);

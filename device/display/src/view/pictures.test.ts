@@ -18,18 +18,27 @@ const decodedSources = () => {
 };
 
 describe('the pictures kept ready', () => {
-  it('decodes a picture once however often it is asked for, and lets the oldest go past its room', async () => {
+  it('decodes a picture once however often it is asked for, again from the same element once let go, and lets the oldest go past its room', async () => {
     const sources = decodedSources();
     const shelf = new PictureShelf(2);
     const first = shelf.prepare(picture('a.jpg'));
     expect(shelf.ready(picture('a.jpg'))).toBeUndefined();
     await Promise.all([first, shelf.prepare(picture('a.jpg'))]);
-    expect([sources, shelf.ready(picture('a.jpg'))?.image.getAttribute('src')]).toEqual([['/static/images/1/a.jpg'], '/static/images/1/a.jpg']);
+    const image = shelf.ready(picture('a.jpg'))?.image;
+    expect([sources, image?.getAttribute('src')]).toEqual([['/static/images/1/a.jpg'], '/static/images/1/a.jpg']);
+
+    // Let go from the decoder: decoded again when asked for, from the element it had, so nothing is fetched again.
     await shelf.prepare(picture('b.jpg'));
+    shelf.keepReady([picture('b.jpg'), { format: 'video', body: 'clip.mp4', userId: 1 }]);
+    expect([shelf.readyCount, shelf.ready(picture('a.jpg')), shelf.ready(picture('b.jpg')) !== undefined]).toEqual([1, undefined, true]);
+    await shelf.prepare(picture('a.jpg'));
+    expect([sources.filter((source) => source.endsWith('a.jpg')).length, shelf.ready(picture('a.jpg'))?.image === image]).toEqual([2, true]);
+
+    // A third past the room of two: the one asked for longest ago goes.
     await shelf.prepare(picture('c.jpg'));
-    expect([shelf.size, ...['a.jpg', 'b.jpg', 'c.jpg'].map((body) => shelf.ready(picture(body)) !== undefined)]).toEqual([2, false, true, true]);
-    shelf.keepOnly([picture('c.jpg'), { format: 'video', body: 'clip.mp4', userId: 1 }]);
-    expect([shelf.size, shelf.ready(picture('c.jpg')) !== undefined]).toEqual([1, true]);
+    expect(['a.jpg', 'b.jpg', 'c.jpg'].map((body) => shelf.ready(picture(body)) !== undefined)).toEqual([true, false, true]);
+    shelf.clear();
+    expect([shelf.readyCount, shelf.ready(picture('c.jpg'))]).toEqual([0, undefined]);
   });
 
   it('answers a picture that cannot be decoded all the same, and keeps nothing for what is not a picture', async () => {
@@ -37,7 +46,7 @@ describe('the pictures kept ready', () => {
     const shelf = new PictureShelf();
     await shelf.prepare(picture('broken.jpg'));
     await shelf.prepare({ format: 'video', body: 'clip.mp4', userId: 1 });
-    expect([shelf.size, shelf.ready(picture('broken.jpg'))?.address]).toEqual([1, '/static/images/1/broken.jpg']);
+    expect([shelf.readyCount, shelf.ready(picture('broken.jpg'))?.address]).toEqual([1, '/static/images/1/broken.jpg']);
   });
 });
 
