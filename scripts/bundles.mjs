@@ -10,10 +10,18 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const runner = fileURLToPath(new URL('run-bundle.cjs', import.meta.url));
 
-/** The parts: the entry of each one's command line, and the folder it runs in (from the repository's root). */
+/**
+ * The parts: the entry of each one's command line, the folder it runs in (from
+ * the repository's root), and Node's flags: the stand-in's are those its own
+ * start script gives, which keep an upload's memory small.
+ */
 export const PARTS = {
-  device: { entry: 'device/src/cli.ts', cwd: 'device' },
-  host: { entry: 'host/src/cli.ts', cwd: 'host' },
+  device: {
+    entry: 'device/src/cli.ts',
+    cwd: 'device',
+    nodeFlags: ['--max-semi-space-size=4', '--expose-gc', '--no-parallel-scavenge', '--single-threaded-gc'],
+  },
+  host: { entry: 'host/src/cli.ts', cwd: 'host', nodeFlags: [] },
 };
 
 /** Where the bundles go: a cache that a fresh install clears. */
@@ -30,7 +38,8 @@ const files = (dir, name) => ({
 
 /** The command that runs a part's bundle with these arguments, and the folder to run it in. */
 export function partCommand(name, args = [], { dir = defaultBundleDir, parts = PARTS } = {}) {
-  return { command: process.execPath, args: [runner, files(dir, name).bundle, ...args], cwd: path.resolve(repoRoot, parts[name].cwd) };
+  const { nodeFlags = [], cwd } = parts[name];
+  return { command: process.execPath, args: [...nodeFlags, runner, files(dir, name).bundle, ...args], cwd: path.resolve(repoRoot, cwd) };
 }
 
 const modified = (file) => stat(file).then((info) => info.mtimeMs, () => undefined);

@@ -1,12 +1,12 @@
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { ensureParts, isStale, partCommand } from './bundles.mjs';
+import { PARTS, ensureParts, isStale, partCommand } from './bundles.mjs';
 
 // A small part of its own: a source that reads its own location, a
 // dependency that reads its folder, and a stack trace to map back.
@@ -87,4 +87,13 @@ describe('a part run from its bundle', () => {
     await rm(path.join(root, 'part', 'where.ts'));
     expect(await isStale('fixture', place)).toBe(true);
   });
+});
+
+test("the stand-in runs with the Node flags of its own start script, which keep an upload's memory small", async () => {
+  const manifest = JSON.parse(await readFile(new URL('../device/package.json', import.meta.url), 'utf8'));
+  const ownFlags = manifest.scripts.start.split(' --import')[0].split(' ').filter((word) => word.startsWith('--'));
+  expect(PARTS.device.nodeFlags).toEqual(ownFlags);
+  const { args } = partCommand('device', ['--quiet']);
+  expect(args.slice(0, ownFlags.length)).toEqual(ownFlags);
+  expect(args.at(-1)).toBe('--quiet');
 });
