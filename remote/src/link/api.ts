@@ -9,6 +9,11 @@ export interface RequestOptions {
   timeout?: number;
   /** The reply is plain text, not JSON. */
   text?: boolean;
+  /**
+   * The token of another device in place of this one's default header; empty
+   * for none. A request to another device never carries this device's token.
+   */
+  token?: string;
   onUploadProgress?: (sent: number, total: number | undefined) => void;
 }
 
@@ -42,6 +47,8 @@ async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {})
       ...(options.baseURL !== undefined && { baseURL: options.baseURL }),
       ...(options.timeout !== undefined && { timeout: options.timeout }),
       ...(options.text && { responseType: 'text' }),
+      // `false` leaves the header out altogether.
+      ...(options.token !== undefined && { headers: { Authorization: options.token === '' ? false : options.token } }),
       ...(onUploadProgress && {
         onUploadProgress: (event: AxiosProgressEvent) => onUploadProgress(event.loaded, event.total),
       }),
