@@ -5,7 +5,7 @@ import { NARROW_PHONE } from '../support/browser.js';
 import type { Device } from '../support/device.js';
 import { deviceApi } from '../support/deviceApi.js';
 import { stageReady, TV } from '../support/display.js';
-import { byTest, expectNotice, login, noticeText, screenshot } from '../support/remote.js';
+import { byTest, cutTexts, expectNotice, login, noticeText, screenshot } from '../support/remote.js';
 import { goToSettingScreen, setWifi } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
@@ -210,11 +210,25 @@ describe('a school with three devices', () => {
     expect(await band(entry)).not.toContain('Early dismissal on Friday');
   });
 
-  it('fits the device list and "Also show on" on a 360 px phone', async () => {
-    const narrow = await stack.page({ viewport: NARROW_PHONE });
+  it.each(['en', 'id', 'ms'])('fits the device list, the menu and "Also show on" on a 360 px phone in %s', async (language) => {
+    const narrow = await stack.page({ viewport: NARROW_PHONE, preferences: { remoteLang: language } });
     await narrow.goto(stack.host.url);
     await vi.waitFor(async () => expect(await byTest(narrow, 'device-choice').count()).toBeGreaterThanOrEqual(1), { timeout: 15_000 });
-    expect(await narrow.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-    await screenshot(narrow, 'devices-login-card-360');
+    expect(await cutTexts(narrow)).toEqual([]);
+    await screenshot(narrow, `devices-login-card-360-${language}`);
+    // The hall is off: whichever other device the form shows is logged in to.
+    const shown = (await byTest(narrow, 'ip-address').textContent())?.split(': ')[1];
+    await login(narrow, shown === ip(staff) ? PASSWORDS.staff : PASSWORDS.entry.replace('1', '2'));
+    await byTest(narrow, 'menu').click();
+    await byTest(narrow, 'menu-swap_horiz').waitFor();
+    expect(await cutTexts(narrow)).toEqual([]);
+    await screenshot(narrow, `devices-menu-360-${language}`);
+    await narrow.keyboard.press('Escape');
+    await byTest(narrow, 'tile-announcement').click();
+    await byTest(narrow, 'add').click();
+    await byTest(narrow, 'tab-new').click();
+    await byTest(narrow, 'also-show-on').waitFor();
+    expect(await cutTexts(narrow)).toEqual([]);
+    await screenshot(narrow, `devices-also-show-on-360-${language}`);
   });
 });

@@ -81,6 +81,11 @@ export function rememberLastDevice(preferences: Preferences, key: string): void 
   updateDeviceMemory(preferences, (memory) => ({ ...memory, last: key }));
 }
 
+/** The IPv4 address of a device address, as the screens show it. */
+export function hostOf(address: string): string {
+  return address.split('//')[1]?.split(':')[0] ?? '';
+}
+
 /** The name a device is shown by: the one a person gave it, else its DNS-SD name, else (the access point's device) "Ravlo". */
 export function shownDeviceName(names: Readonly<Record<string, string>>, device: { key: string; instance: string }): string {
   return (Object.hasOwn(names, device.key) ? names[device.key] : undefined) ?? (device.instance || 'Ravlo');
