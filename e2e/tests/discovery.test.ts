@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loopback, NOWHERE } from '../support/addresses.js';
-import { NARROW_PHONE } from '../support/browser.js';
+import { DESKTOP, NARROW_PHONE } from '../support/browser.js';
 import type { Device } from '../support/device.js';
 import { deviceApi } from '../support/deviceApi.js';
 import { stageReady, TV } from '../support/display.js';
@@ -214,6 +214,8 @@ describe('a school with three devices', () => {
     const narrow = await stack.page({ viewport: NARROW_PHONE, preferences: { remoteLang: language } });
     await narrow.goto(stack.host.url);
     await vi.waitFor(async () => expect(await byTest(narrow, 'device-choice').count()).toBeGreaterThanOrEqual(1), { timeout: 15_000 });
+    // Until the icon font is in, an icon is its ligature's word, wider than its button.
+    await narrow.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(await cutTexts(narrow)).toEqual([]);
     await screenshot(narrow, `devices-login-card-360-${language}`);
     // The hall is off: whichever other device the form shows is logged in to.
@@ -230,5 +232,19 @@ describe('a school with three devices', () => {
     await byTest(narrow, 'also-show-on').waitFor();
     expect(await cutTexts(narrow)).toEqual([]);
     await screenshot(narrow, `devices-also-show-on-360-${language}`);
+    await byTest(narrow, 'ticker-dialog-close').click();
+    await byTest(narrow, 'back').click();
+    await byTest(narrow, 'tile-event-schedule').click();
+    await byTest(narrow, 'add').click();
+    await byTest(narrow, 'also-show-on').waitFor();
+    expect(await cutTexts(narrow)).toEqual([]);
+    await screenshot(narrow, `devices-event-also-360-${language}`);
+  });
+
+  it('shows the device list on a desktop window', async () => {
+    const desktop = await stack.page({ viewport: DESKTOP });
+    await desktop.goto(stack.host.url);
+    await vi.waitFor(async () => expect(await byTest(desktop, 'device-choice').count()).toBeGreaterThanOrEqual(1), { timeout: 15_000 });
+    await screenshot(desktop, 'devices-login-card-desktop');
   });
 });
