@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createApp, type App as VueApp } from 'vue';
 import { i18n, setLanguage } from '../i18n';
 import { readDeviceMemory } from '../common/devices';
-import { resetSession } from '../link/session';
+import { resetSession, routeTo } from '../link/session';
 import { setPlatform, type Platform } from '../platform';
 import App from './App.vue';
 import { discoverDevice } from './discovery';
@@ -18,7 +18,7 @@ import { createAppVuetify } from './vuetify';
  */
 export async function startRemote(platform: Platform, mountPoint: string | Element = '#app'): Promise<VueApp> {
   setPlatform(platform);
-  resetSession();
+  resetSession(platform.proxy);
   const pinia = createPinia();
   setActivePinia(pinia);
   const store = useStore();
@@ -34,7 +34,12 @@ export async function startRemote(platform: Platform, mountPoint: string | Eleme
   const remembered = platform.switchingDevice ? undefined : memory.last;
   platform.ready.whenReady(() => {
     discoverDevice(
-      { probe: platform.probe, accessPoint: platform.accessPoint, createBrowser: () => platform.createDnsSdBrowser() },
+      {
+        // Through the host's proxy the probe goes there too; a 403 (an address the host does not know yet) misses like any other answer.
+        probe: (url, timeoutMs) => platform.probe(routeTo(url), timeoutMs),
+        accessPoint: platform.accessPoint,
+        createBrowser: () => platform.createDnsSdBrowser(),
+      },
       followDiscovery(store, { remembered }),
     );
   });

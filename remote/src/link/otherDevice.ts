@@ -2,6 +2,7 @@ import { pathTo, PATHS, type CollectionName } from '@ravlo/protocol';
 import { api } from './api';
 import type { ChannelTransport, RemoteEvent } from './channel';
 import { USERNAME } from './login';
+import { routeTo } from './session';
 import type { User } from './types';
 
 // Another device of the school, besides the one this start talks to: logged
@@ -22,7 +23,8 @@ export interface OtherDevice {
 
 /** Logs in to a device by its address and reads its room; a refusal or silence fails as a request does. */
 export async function logInTo(address: string, password: string): Promise<OtherDevice> {
-  const options = { baseURL: address, token: '', timeout: OTHER_DEVICE_TIMEOUT_MS };
+  // Through the host's proxy when the page has one, as every request to a device.
+  const options = { baseURL: routeTo(address), token: '', timeout: OTHER_DEVICE_TIMEOUT_MS };
   const user = await api.post<User>(PATHS.users.login, { username: USERNAME, password }, options);
   const record = await api.get<unknown>(pathTo(PATHS.settings.ofUser, { userId: user.id }), { ...options, token: user.token });
   const license = record !== null && typeof record === 'object' ? (record as { license?: unknown }).license : undefined;
@@ -31,7 +33,7 @@ export async function logInTo(address: string, password: string): Promise<OtherD
 
 /** Creates a record in one of the device's collections. */
 export function createOn(device: OtherDevice, collection: CollectionName, record: unknown): Promise<unknown> {
-  return api.post(`/${collection}`, record, { baseURL: device.address, token: device.token, timeout: OTHER_DEVICE_TIMEOUT_MS });
+  return api.post(`/${collection}`, record, { baseURL: routeTo(device.address), token: device.token, timeout: OTHER_DEVICE_TIMEOUT_MS });
 }
 
 export type Connect = (address: string) => Promise<ChannelTransport>;

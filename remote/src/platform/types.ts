@@ -62,6 +62,11 @@ export interface Platform {
   accessPoint: string;
   /** This start follows a restart to switch the device ("Switch device"). */
   readonly switchingDevice: boolean;
+  /**
+   * Where the page's host forwards requests for devices ("http://host:port/device/"),
+   * when it stands in front of them; undefined: the remote talks to devices directly.
+   */
+  proxy?: string;
   /** Discards everything held in memory and starts the remote again. */
   restart(options?: RestartOptions): void;
 }

@@ -1,4 +1,5 @@
 import { accessPointFrom } from '../accessPoint';
+import { deviceProxyFrom } from '../deviceProxy';
 import type { Platform, ReadySignal } from '../types';
 import { bridgeDnsSdBrowser } from './dnssd';
 import { localStoragePreferences } from './preferences';
@@ -44,6 +45,7 @@ export function browserPlatform(): Platform & { ready: ReturnType<typeof manualR
     probe: fetchProbe,
     createDnsSdBrowser: () => bridgeDnsSdBrowser(),
     accessPoint: accessPointFrom(document),
+    proxy: deviceProxyFrom(document, location.origin),
     switchingDevice: takeSwitchMark(session),
     restart(options) {
       try {
