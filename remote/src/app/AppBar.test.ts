@@ -62,3 +62,25 @@ describe('the app bar while the connection to the device is down', () => {
     expect(setup.platform.restarts).toBe(1);
   });
 });
+
+describe('the device in use', () => {
+  it('is named under the title, by the name given on this phone', async () => {
+    await openBar();
+    setup.store.mutate({ property: 'devices', with: [{ key: 'Ravlo HALL01', instance: 'Ravlo HALL01', address: 'http://127.0.0.11:3000', gone: false }] });
+    setup.store.mutate({ property: 'deviceKey', with: 'Ravlo HALL01' });
+    await settle();
+    expect(document.querySelector('[data-test="device-shown"]')?.textContent?.trim()).toBe('Device: Ravlo HALL01');
+    setup.store.mutate({ property: 'deviceNames', with: { 'Ravlo HALL01': 'Hall' } });
+    await settle();
+    expect(document.querySelector('[data-test="device-shown"]')?.textContent?.trim()).toBe('Device: Hall');
+  });
+
+  it('is left by "Switch device": logged out, and a restart that asks for the device list', async () => {
+    await openBar();
+    await click('menu');
+    await click('menu-swap_horiz');
+    await vi.waitFor(() => expect(setup.platform.restarts).toBe(1));
+    expect(setup.platform.restartOptions).toEqual([{ switchDevice: true }]);
+    expect(setup.store.loggedIn).toBe(false);
+  });
+});

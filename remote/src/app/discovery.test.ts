@@ -10,6 +10,8 @@ function setup(answer: ProbeAnswer | Promise<ProbeAnswer>) {
   const probe = vi.fn(async () => answer);
   const found = vi.fn();
   const gaveUp = vi.fn();
+  const answered = vi.fn();
+  const left = vi.fn();
   const discovery = discoverDevice(
     {
       probe,
@@ -20,9 +22,9 @@ function setup(answer: ProbeAnswer | Promise<ProbeAnswer>) {
         return browser;
       },
     },
-    { found, gaveUp },
+    { found, gaveUp, answered, left },
   );
-  return { discovery, probe, found, gaveUp, browser: () => browsers[0] as FakeDnsSdBrowser, browsers };
+  return { discovery, probe, found, gaveUp, answered, left, browser: () => browsers[0] as FakeDnsSdBrowser, browsers };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -83,21 +85,46 @@ describe('browsing', () => {
     expect(discovery.state()).toBe('given-up');
   });
 
-  it('takes the first resolved service with exactly one IPv4 address, on port 3000, and closes the browser', async () => {
-    const { browser, found, gaveUp } = setup(null);
+  it('finds the first resolved service with exactly one IPv4 address at once, on port 3000, and keeps listening', async () => {
+    const { browser, found, gaveUp, answered } = setup(null);
     await vi.advanceTimersByTimeAsync(0);
     browser().deliver('added', ['127.0.0.9']);
     browser().deliver('resolved', []);
     browser().deliver('resolved', ['127.0.0.7', '127.0.0.8']);
     browser().deliver('removed', ['127.0.0.9']);
     expect(found).not.toHaveBeenCalled();
-    browser().deliver('resolved', ['127.0.0.5'], 8080);
+    expect(answered).not.toHaveBeenCalled();
+    browser().deliver('resolved', ['127.0.0.5'], 8080, 'Ravlo HALL01');
     expect(found).toHaveBeenCalledExactlyOnceWith('http://127.0.0.5:3000', 'network');
-    expect(browser().closed).toBe(true);
-    browser().deliver('resolved', ['127.0.0.6']);
+    expect(answered).toHaveBeenCalledExactlyOnceWith({ name: 'Ravlo HALL01', address: 'http://127.0.0.5:3000' });
+    expect(answered.mock.invocationCallOrder[0]).toBeLessThan(found.mock.invocationCallOrder[0] as number);
+    expect(browser().closed).toBe(false);
+
+    // Every further device answers too; the first stays the one found.
+    browser().deliver('resolved', ['127.0.0.6'], 3000, 'Ravlo STAFF2');
+    browser().deliver('resolved', ['127.0.0.6', '127.0.0.16'], 3000, 'Ravlo ENTRY3');
+    browser().deliver('resolved', ['127.0.0.15'], 3000, 'Ravlo HALL01');
     await vi.advanceTimersByTimeAsync(GIVE_UP_MS);
     expect(found).toHaveBeenCalledOnce();
     expect(gaveUp).not.toHaveBeenCalled();
+    expect(answered.mock.calls.map(([answer]) => answer)).toEqual([
+      { name: 'Ravlo HALL01', address: 'http://127.0.0.5:3000' },
+      { name: 'Ravlo STAFF2', address: 'http://127.0.0.6:3000' },
+      { name: 'Ravlo HALL01', address: 'http://127.0.0.15:3000' },
+    ]);
+  });
+
+  it('tells of a goodbye, and stops listening when stopped', async () => {
+    const { browser, discovery, answered, left } = setup(null);
+    await vi.advanceTimersByTimeAsync(0);
+    browser().deliver('resolved', ['127.0.0.5'], 3000, 'Ravlo HALL01');
+    browser().deliver('removed', [], 3000, 'Ravlo HALL01');
+    expect(left).toHaveBeenCalledExactlyOnceWith('Ravlo HALL01');
+    discovery.stop();
+    expect(browser().closed).toBe(true);
+    answered.mockClear();
+    browser().deliver('resolved', ['127.0.0.6'], 3000, 'Ravlo STAFF2');
+    expect(answered).not.toHaveBeenCalled();
   });
 
   it('still uses a device found after giving up', async () => {

@@ -17,11 +17,21 @@ export interface DiscoveryDeps {
   clearTimer?: (handle: unknown) => void;
 }
 
+/** A device that answered on the network: its DNS-SD instance name and its device address. */
+export interface NetworkAnswer {
+  name: string;
+  address: string;
+}
+
 export interface DiscoveryEvents {
-  /** A device address was found; called at most once. */
+  /** The first device address found; called at most once. */
   found(address: string, how: 'access-point' | 'network'): void;
   /** Browsing has not found the device in time; browsing goes on. */
   gaveUp(): void;
+  /** Each device that answers while browsing, the first one included (before `found`), and again when its address changes. */
+  answered?(answer: NetworkAnswer): void;
+  /** A device said goodbye. */
+  left?(name: string): void;
 }
 
 export function deviceAddress(ipv4: string): string {
@@ -31,8 +41,10 @@ export function deviceAddress(ipv4: string): string {
 /**
  * Finds the device: the probe of the access point first; if it does not answer
  * exactly "pong", DNS-SD browsing with a give-up timer. The first resolved
- * service with exactly one IPv4 address wins, on port 3000 whatever it
- * advertises.
+ * service with exactly one IPv4 address is found at once, on port 3000
+ * whatever it advertises; browsing then goes on, so that every other device
+ * of the school answers too, until `stop`. A device on its own access point
+ * is alone: nothing is browsed then.
  */
 export function discoverDevice(deps: DiscoveryDeps, events: DiscoveryEvents): { state(): DiscoveryState; stop(): void } {
   const setTimer = deps.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
@@ -42,11 +54,9 @@ export function discoverDevice(deps: DiscoveryDeps, events: DiscoveryEvents): { 
   let browser: DnsSdBrowser | undefined;
   let stopped = false;
 
-  const stopBrowsing = () => {
+  const cancelTimer = () => {
     if (timer !== undefined) clearTimer(timer);
     timer = undefined;
-    browser?.close();
-    browser = undefined;
   };
 
   const startBrowsing = () => {
@@ -59,12 +69,16 @@ export function discoverDevice(deps: DiscoveryDeps, events: DiscoveryEvents): { 
     browser = deps.createBrowser();
     browser.restrictToIPv4();
     browser.browse(SERVICE_TYPE, SERVICE_DOMAIN, (result) => {
-      if (state === 'found' || stopped) return;
+      if (stopped) return;
+      if (result.action === 'removed') return events.left?.(result.service.name);
       const addresses = result.service.ipv4Addresses;
       if (result.action !== 'resolved' || addresses.length !== 1) return;
+      const address = deviceAddress(addresses[0] as string);
+      events.answered?.({ name: result.service.name, address });
+      if (state === 'found') return;
       state = 'found';
-      stopBrowsing();
-      events.found(deviceAddress(addresses[0] as string), 'network');
+      cancelTimer();
+      events.found(address, 'network');
     });
   };
 
@@ -82,7 +96,9 @@ export function discoverDevice(deps: DiscoveryDeps, events: DiscoveryEvents): { 
     state: () => state,
     stop() {
       stopped = true;
-      stopBrowsing();
+      cancelTimer();
+      browser?.close();
+      browser = undefined;
     },
   };
 }

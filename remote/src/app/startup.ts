@@ -1,22 +1,15 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { createApp, type App as VueApp } from 'vue';
 import { i18n, setLanguage } from '../i18n';
-import { resetSession, routeTo, setDeviceAddress } from '../link/session';
+import { readDeviceMemory } from '../common/devices';
+import { resetSession, routeTo } from '../link/session';
 import { setPlatform, type Platform } from '../platform';
 import App from './App.vue';
 import { discoverDevice } from './discovery';
 import { createAppRouter } from './router';
-import { openStoreChannel } from '../store/storeChannel';
+import { followDiscovery } from '../store/devices';
 import { useStore } from '../store/store';
 import { createAppVuetify } from './vuetify';
-
-/** The same step for both ways of finding the device. */
-export function useDeviceAddress(address: string): void {
-  const store = useStore();
-  store.mutate({ property: 'apiUrl', with: address });
-  setDeviceAddress(address);
-  void openStoreChannel(store, address).catch((failure: unknown) => console.error('the realtime channel could not open', failure));
-}
 
 /**
  * Start-up: the API client, the store, the routes with their guard, the theme
@@ -35,6 +28,10 @@ export async function startRemote(platform: Platform, mountPoint: string | Eleme
   app.mount(mountPoint);
   await router.isReady();
 
+  const memory = readDeviceMemory(platform.preferences);
+  store.mutate({ property: 'deviceNames', with: memory.names });
+  // After "Switch device" the user chooses: the device just left is not chosen for them.
+  const remembered = platform.switchingDevice ? undefined : memory.last;
   platform.ready.whenReady(() => {
     discoverDevice(
       {
@@ -43,10 +40,7 @@ export async function startRemote(platform: Platform, mountPoint: string | Eleme
         accessPoint: platform.accessPoint,
         createBrowser: () => platform.createDnsSdBrowser(),
       },
-      {
-        found: (address) => useDeviceAddress(address),
-        gaveUp: () => store.mutate({ property: 'noServer', with: true }),
-      },
+      followDiscovery(store, { remembered }),
     );
   });
   return app;

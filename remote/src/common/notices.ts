@@ -49,8 +49,9 @@ export function validationWarning(title: string): Promise<void> {
   return warning(title, { timer: 1500, confirm: false });
 }
 
-export function successNotice(): Promise<void> {
-  return show({ icon: 'success', titleText: t('Success'), timer: 1500, showConfirmButton: false });
+/** "Success", or what succeeded, closing by itself (a longer title stays longer). */
+export function successNotice(title?: string): Promise<void> {
+  return show({ icon: 'success', titleText: title ?? t('Success'), timer: title === undefined ? 1500 : 3000, showConfirmButton: false });
 }
 
 /** "Are you sure?" with "Yes" and "Cancel"; resolves true for "Yes". */

@@ -1,8 +1,12 @@
-import type { SecretStore } from '../platform/types';
+import type { Preferences, SecretStore } from '../platform/types';
+import { readDeviceMemory, updateDeviceMemory } from './devices';
 
-// The saved login password "rp": the JSON text of {status "1", value} when the
-// user chose to save it, {status "0", value null} otherwise. It lives in the
-// platform's protected secret store only.
+// A saved login password: the JSON text of {status "1", value} when the user
+// chose to save it, {status "0", value null} otherwise, in the platform's
+// protected secret store only. Each belongs to one device and is never offered
+// to another: "rp" holds the password of the first device the remote read one
+// for (so a password saved before the remote knew several devices stays with
+// the device it shows first), every other device has a key of its own.
 export const SAVED_PASSWORD_KEY = 'rp';
 
 export interface SavedPassword {
@@ -26,14 +30,26 @@ export function savedPasswordFrom(text: string | null): string | null {
   }
 }
 
-export async function readSavedPassword(secrets: SecretStore): Promise<string | null> {
-  return savedPasswordFrom(await secrets.get(SAVED_PASSWORD_KEY));
+/** The secret key of a device's saved password; the first device asked for takes "rp". */
+export function savedPasswordKey(preferences: Preferences, device: string): string {
+  let owner = readDeviceMemory(preferences).rp;
+  if (owner === undefined) owner = updateDeviceMemory(preferences, (memory) => ({ ...memory, rp: device })).rp;
+  return owner === device ? SAVED_PASSWORD_KEY : `${SAVED_PASSWORD_KEY}:${device}`;
 }
 
-export function writeSavedPassword(secrets: SecretStore, save: boolean, password: string): Promise<void> {
-  return secrets.set(SAVED_PASSWORD_KEY, savedPasswordText(save, password));
+export interface PasswordStores {
+  secrets: SecretStore;
+  preferences: Preferences;
 }
 
-export function removeSavedPassword(secrets: SecretStore): Promise<void> {
-  return secrets.remove(SAVED_PASSWORD_KEY);
+export async function readSavedPassword(stores: PasswordStores, device: string): Promise<string | null> {
+  return savedPasswordFrom(await stores.secrets.get(savedPasswordKey(stores.preferences, device)));
+}
+
+export function writeSavedPassword(stores: PasswordStores, device: string, save: boolean, password: string): Promise<void> {
+  return stores.secrets.set(savedPasswordKey(stores.preferences, device), savedPasswordText(save, password));
+}
+
+export function removeSavedPassword(stores: PasswordStores, device: string): Promise<void> {
+  return stores.secrets.remove(savedPasswordKey(stores.preferences, device));
 }

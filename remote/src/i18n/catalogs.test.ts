@@ -104,7 +104,7 @@ const TITLES = new Set([
   'Font & Color', 'Fonts & Colors', 'Security & Database', 'Security & database', 'Wifi Dongle',
 ]);
 // Words with a capital inside a sentence: names, and the "Anda" of Indonesian.
-const NAMES = new Set(['Wifi', 'YouTube', 'Ravlo', 'Ethernet', 'Anda', 'Pustaka', 'Media']);
+const NAMES = new Set(['Wifi', 'YouTube', 'Ravlo', 'Ethernet', 'Anda', 'Pustaka', 'Media', 'TV']);
 // Texts that only ever follow another text: "Update" + "Wifi Password".
 const FOLLOWING = new Set(['Wifi Password']);
 
@@ -185,13 +185,17 @@ describe('the text forms', () => {
     expect(t('Select your', { format: 'XYZ' })).toContain('XYZ');
   });
 
-  // The look-up replaces braces and vue-i18n gives "@", "|" and "%" meanings of their own.
-  test.each(CATALOGS)('%s holds no braces, "@", "|" or "%" beyond that placeholder', (_code, catalog) => {
-    const stray = Object.entries(catalog).filter(([key, text]) => {
-      const plain = key === 'Select your' ? text.replace('{format}', '') : text;
-      return /[{}@|%]/.test(plain);
-    });
+  // The look-up fills named placeholders ("{name}") and vue-i18n gives "@", "|" and "%" meanings of their own.
+  test.each(CATALOGS)('%s holds no braces, "@", "|" or "%" beyond named placeholders', (_code, catalog) => {
+    const stray = Object.entries(catalog).filter(([, text]) => /[{}@|%]/.test(text.replace(/\{\w+\}/g, '')));
     expect(stray).toEqual([]);
+  });
+
+  // A translation that drops or misspells a placeholder would show the braces, or lose the value.
+  test.each(TRANSLATIONS)('%s keeps the placeholders of each English text', (_code, catalog) => {
+    const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort().join(' ');
+    const differing = Object.entries(catalog).filter(([key, text]) => placeholders(text) !== placeholders(en[key] ?? ''));
+    expect(differing).toEqual([]);
   });
 
   // Screens append values to some texts ("Ravlo connected to " + SSID) and show "<br>" as a line break.

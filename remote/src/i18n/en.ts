@@ -31,6 +31,28 @@ const catalog: Catalog = {
   'Melayu': 'Melayu',
   'Settings unreadable': "The device's settings could not be read",
 
+  // several devices: the login card's list, their names, the app bar, "Also show on"
+  'One more device found': 'One more device found',
+  '{count} more devices found': '{count} more devices found',
+  'Not answering': 'Not answering',
+  'Name this device': 'Name this device',
+  'Name': 'Name',
+  'Kept on this phone only. Leave it empty for {name}.': 'Kept on this phone only. Leave it empty for {name}.',
+  'Kept on this phone only.': 'Kept on this phone only.',
+  'Device': 'Device',
+  'Switch device': 'Switch device',
+  'Also show on': 'Also show on',
+  'Password of {name}': 'Password of {name}',
+  'Skip': 'Skip',
+  'Also shown on {names}.': 'Also shown on {names}.',
+  'Not shown on every device': 'Not shown on every device',
+  '{name}: shown': '{name}: shown',
+  '{name}: the password was not accepted': '{name}: the password was not accepted',
+  '{name}: not answering': '{name}: not answering',
+  '{name}: skipped, no password given': '{name}: skipped, no password given',
+  '{name}: {reason}': '{name}: {reason}',
+  '{name}: saved, but its TV was not told': '{name}: saved, but its TV was not told',
+
   // app bar
   'Refresh': 'Refresh',
   'Restart': 'Restart',

@@ -27,6 +27,28 @@ const catalog: Catalog = {
   'Melayu': 'Melayu',
   'Settings unreadable': 'Pengaturan perangkat tidak dapat dibaca',
 
+  // several devices: the login card's list, their names, the app bar, "Also show on"
+  'One more device found': '1 perangkat lain ditemukan',
+  '{count} more devices found': '{count} perangkat lain ditemukan',
+  'Not answering': 'Tidak merespons',
+  'Name this device': 'Beri nama perangkat ini',
+  'Name': 'Nama',
+  'Kept on this phone only. Leave it empty for {name}.': 'Hanya disimpan di ponsel ini. Kosongkan untuk memakai {name}.',
+  'Kept on this phone only.': 'Hanya disimpan di ponsel ini.',
+  'Device': 'Perangkat',
+  'Switch device': 'Ganti perangkat',
+  'Also show on': 'Tampilkan juga di',
+  'Password of {name}': 'Kata sandi {name}',
+  'Skip': 'Lewati',
+  'Also shown on {names}.': 'Juga ditampilkan di {names}.',
+  'Not shown on every device': 'Tidak ditampilkan di semua perangkat',
+  '{name}: shown': '{name}: ditampilkan',
+  '{name}: the password was not accepted': '{name}: kata sandi ditolak',
+  '{name}: not answering': '{name}: tidak merespons',
+  '{name}: skipped, no password given': '{name}: dilewati, kata sandi tidak diisi',
+  '{name}: {reason}': '{name}: {reason}',
+  '{name}: saved, but its TV was not told': '{name}: tersimpan, tetapi TV-nya tidak diberi tahu',
+
   // app bar
   'Refresh': 'Muat ulang',
   'Restart': 'Mulai ulang',

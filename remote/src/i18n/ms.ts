@@ -26,6 +26,28 @@ const catalog: Catalog = {
   'Melayu': 'Melayu',
   'Settings unreadable': 'Tetapan peranti tidak dapat dibaca',
 
+  // several devices: the login card's list, their names, the app bar, "Also show on"
+  'One more device found': '1 peranti lain ditemui',
+  '{count} more devices found': '{count} peranti lain ditemui',
+  'Not answering': 'Tiada respons',
+  'Name this device': 'Namakan peranti ini',
+  'Name': 'Nama',
+  'Kept on this phone only. Leave it empty for {name}.': 'Disimpan dalam telefon ini sahaja. Biarkan kosong untuk menggunakan {name}.',
+  'Kept on this phone only.': 'Disimpan dalam telefon ini sahaja.',
+  'Device': 'Peranti',
+  'Switch device': 'Tukar peranti',
+  'Also show on': 'Paparkan juga di',
+  'Password of {name}': 'Kata laluan {name}',
+  'Skip': 'Langkau',
+  'Also shown on {names}.': 'Turut dipaparkan di {names}.',
+  'Not shown on every device': 'Tidak dipaparkan di semua peranti',
+  '{name}: shown': '{name}: dipaparkan',
+  '{name}: the password was not accepted': '{name}: kata laluan ditolak',
+  '{name}: not answering': '{name}: tiada respons',
+  '{name}: skipped, no password given': '{name}: dilangkau, kata laluan tidak diberikan',
+  '{name}: {reason}': '{name}: {reason}',
+  '{name}: saved, but its TV was not told': '{name}: disimpan, tetapi TV-nya tidak dimaklumkan',
+
   // app bar
   'Refresh': 'Muat semula',
   'Restart': 'Mulakan semula',

@@ -86,6 +86,15 @@ describe('default headers', () => {
     expect(login?.headers.accept).toBe(untouched?.headers.accept);
     expect(after?.headers.authorization).toBe('new-token');
   });
+
+  it("carry another device's token, or none, in place of this one's for one request, and this one's again after", async () => {
+    setDefaultHeaders('this-device');
+    await api.post('/users/login', {}, { token: '' });
+    await api.get('/settings/user/1', { token: 'other-device' });
+    await api.get('/a');
+    expect(seen.map((request) => request.headers.authorization)).toEqual([undefined, 'other-device', 'this-device']);
+    expect(seen[1]?.headers.accept).toBe('application/json');
+  });
 });
 
 describe('bodies', () => {

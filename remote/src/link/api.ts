@@ -9,6 +9,11 @@ export interface RequestOptions {
   timeout?: number;
   /** The reply is plain text, not JSON. */
   text?: boolean;
+  /**
+   * The token of another device in place of this one's default header; empty
+   * for none. A request to another device never carries this device's token.
+   */
+  token?: string;
   onUploadProgress?: (sent: number, total: number | undefined) => void;
 }
 
@@ -101,6 +106,10 @@ function bodyOf(text: string, asText: boolean | undefined): unknown {
 
 async function send<T>(method: string, path: string, data: unknown, options: RequestOptions = {}): Promise<T> {
   const headers = { ...defaultHeaders };
+  if (options.token !== undefined) {
+    delete headers.Authorization;
+    if (options.token) headers.Authorization = options.token;
+  }
   let body: FormData | string | undefined;
   // A form goes as multipart, with the boundary the browser chooses; anything else as JSON.
   if (data instanceof FormData) body = data;

@@ -3,6 +3,9 @@ import { api } from './api';
 import { addressOnDevice } from './session';
 import type { DeviceInfo, User } from './types';
 
+/** The one user of every device. */
+export const USERNAME = 'admin';
+
 // The requests of the login, besides the settings record's load. The device's
 // information and the login itself go to the device's full address.
 

@@ -47,6 +47,11 @@ export interface DnsSdBrowser {
   close(): void;
 }
 
+export interface RestartOptions {
+  /** The next start is to choose another device: `switchingDevice` tells it. */
+  switchDevice?: boolean;
+}
+
 export interface Platform {
   preferences: Preferences;
   secrets: SecretStore;
@@ -55,11 +60,13 @@ export interface Platform {
   createDnsSdBrowser(): DnsSdBrowser;
   /** The device's fixed address on its own access point. */
   accessPoint: string;
+  /** This start follows a restart to switch the device ("Switch device"). */
+  readonly switchingDevice: boolean;
   /**
    * Where the page's host forwards requests for devices ("http://host:port/device/"),
    * when it stands in front of them; undefined: the remote talks to devices directly.
    */
   proxy?: string;
   /** Discards everything held in memory and starts the remote again. */
-  restart(): void;
+  restart(options?: RestartOptions): void;
 }

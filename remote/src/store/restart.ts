@@ -1,5 +1,6 @@
 import { closeChannel } from '../link/channel';
 import { usePlatform } from '../platform';
+import type { RestartOptions } from '../platform/types';
 import { loggedOutUser, useStore } from './store';
 
 /** The longest a restart waits for the channel: its library may never arrive. */
@@ -12,7 +13,7 @@ export const CLOSE_LIMIT_MS = 2000;
  * cannot close (its library failed to load, or is still loading) does not
  * hold the restart back.
  */
-export async function restartRemote(): Promise<void> {
+export async function restartRemote(options?: RestartOptions): Promise<void> {
   let limit: ReturnType<typeof setTimeout> | undefined;
   try {
     await Promise.race([closeChannel(), new Promise<void>((resolve) => (limit = setTimeout(resolve, CLOSE_LIMIT_MS)))]);
@@ -21,11 +22,11 @@ export async function restartRemote(): Promise<void> {
   } finally {
     clearTimeout(limit);
   }
-  usePlatform().restart();
+  usePlatform().restart(options);
 }
 
-/** Logs out (the logged-out user) and restarts the remote. */
-export function logoutAndRestart(): Promise<void> {
+/** Logs out (the logged-out user) and restarts the remote; with `switchDevice`, for the user to choose another device. */
+export function logoutAndRestart(options?: RestartOptions): Promise<void> {
   useStore().mutate({ property: 'user', with: loggedOutUser() });
-  return restartRemote();
+  return restartRemote(options);
 }

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { shownDeviceName, type FoundDevice } from '../common/devices';
 import { isSettingRecord } from '../link/settingRecord';
 import { placeholderSetting, type DeviceInfo, type DeviceSetting, type Media, type User } from '../link/types';
 
@@ -36,6 +37,14 @@ export interface StoreState {
   scheduleCategories: ScheduleCategory[];
   /** The realtime channel is down and coming back: what is emitted waits. */
   reconnecting: boolean;
+  /** Every device found, the one in use included, in the order they answered. */
+  devices: FoundDevice[];
+  /** The key of the device in use (`apiUrl`'s); empty until one is found. */
+  deviceKey: string;
+  /** The names given to devices on this phone, by key (the preference "devices"). */
+  deviceNames: Record<string, string>;
+  /** The user has chosen the device or begun to log in: discovery no longer changes it. */
+  deviceChosen: boolean;
 }
 
 export type StoreField = keyof StoreState;
@@ -57,11 +66,24 @@ export const useStore = defineStore('remote', {
     scheduleTab: null,
     scheduleCategories: [],
     reconnecting: false,
+    devices: [],
+    deviceKey: '',
+    deviceNames: {},
+    deviceChosen: false,
   }),
   getters: {
     loggedIn: (state) => state.user.token !== '',
     /** The room key of the realtime channel. */
     roomKey: (state): string => (typeof state.setting.license === 'string' ? state.setting.license : ''),
+    /** The device in use, once found. */
+    device: (state): FoundDevice | undefined => state.devices.find((device) => device.key === state.deviceKey),
+    /** The name the device in use is shown by. */
+    deviceName(): string {
+      return this.device ? shownDeviceName(this.deviceNames, this.device) : '';
+    },
+    /** The other devices found, each with the name it is shown by, in the order they answered. */
+    otherDevices: (state): Array<FoundDevice & { name: string }> =>
+      state.devices.filter((device) => device.key !== state.deviceKey).map((device) => ({ ...device, name: shownDeviceName(state.deviceNames, device) })),
   },
   actions: {
     /** The one general change: replaces a top-level field as a whole. */

@@ -1,5 +1,8 @@
-import { openChannel, type ChannelTransport, type Connect } from '../link/channel';
+import { closeChannel, openChannel, type ChannelTransport, type Connect } from '../link/channel';
 import type { RemoteStore } from './store';
+
+// How the channel was last opened: the app's Socket.IO client, or a screen test's fake.
+let connectedBy: Connect | undefined;
 
 /**
  * Opens the realtime channel over the store: events go out with its record's
@@ -7,6 +10,7 @@ import type { RemoteStore } from './store';
  * tests (with a fake connection) open it the same way.
  */
 export function openStoreChannel(store: RemoteStore, address: string, connect?: Connect): Promise<ChannelTransport> {
+  connectedBy = connect;
   return openChannel(
     address,
     {
@@ -19,4 +23,10 @@ export function openStoreChannel(store: RemoteStore, address: string, connect?: 
     },
     connect,
   );
+}
+
+/** The channel moved to another device on the login form: the one open is closed, and one to the new address opened the same way. */
+export function reopenStoreChannel(store: RemoteStore, address: string): Promise<ChannelTransport> {
+  void closeChannel();
+  return openStoreChannel(store, address, connectedBy);
 }

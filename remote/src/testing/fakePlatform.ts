@@ -1,6 +1,6 @@
 // In-memory platform for unit and component tests.
 import { manualReadySignal } from '../platform/browser';
-import type { BrowseResult, DnsSdBrowser, Platform, Preferences, Probe, SecretStore } from '../platform/types';
+import type { BrowseResult, DnsSdBrowser, Platform, Preferences, Probe, RestartOptions, SecretStore } from '../platform/types';
 
 export function memoryPreferences(initial: Record<string, string> = {}): Preferences & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
@@ -67,9 +67,13 @@ export interface FakePlatform extends Platform {
   ready: ReturnType<typeof manualReadySignal>;
   browsers: FakeDnsSdBrowser[];
   restarts: number;
+  /** The options of each restart, in order. */
+  restartOptions: Array<RestartOptions | undefined>;
 }
 
-export function fakePlatform(options: { probe?: Probe; preferences?: Record<string, string>; secrets?: Record<string, string> } = {}): FakePlatform {
+export function fakePlatform(
+  options: { probe?: Probe; preferences?: Record<string, string>; secrets?: Record<string, string>; switchingDevice?: boolean } = {},
+): FakePlatform {
   const platform: FakePlatform = {
     preferences: memoryPreferences(options.preferences),
     secrets: memorySecrets(options.secrets),
@@ -83,8 +87,11 @@ export function fakePlatform(options: { probe?: Probe; preferences?: Record<stri
     },
     accessPoint: 'http://127.0.0.1:3000',
     restarts: 0,
-    restart() {
+    restartOptions: [],
+    switchingDevice: options.switchingDevice ?? false,
+    restart(restartOptions) {
       platform.restarts += 1;
+      platform.restartOptions.push(restartOptions);
     },
   };
   return platform;

@@ -27,6 +27,8 @@ export interface ScreenSetup {
   platform: FakePlatform;
   /** What the screen emits on the realtime channel. */
   channel: FakeChannel;
+  /** The device addresses the channel was opened to, in order (a switch on the login form opens it again). */
+  channelAddresses: string[];
   /** The app's routes and guard, in memory. */
   router: Router;
   /** Mounts the screen into the document (dialogs live there). */
@@ -51,6 +53,9 @@ export function prepareScreen(options: ScreenOptions = {}): ScreenSetup {
   const platform = fakePlatform({ preferences: options.preferences ?? {}, secrets: options.secrets ?? {} });
   setPlatform(platform);
   const store = useStore();
+  // The device on its own access point, as the probe finds it.
+  store.mutate({ property: 'devices', with: [{ key: DEVICE_ADDRESS, instance: '', address: DEVICE_ADDRESS, gone: false }] });
+  store.mutate({ property: 'deviceKey', with: DEVICE_ADDRESS });
   store.mutate({ property: 'apiUrl', with: DEVICE_ADDRESS });
   setDeviceAddress(DEVICE_ADDRESS);
   // The addresses are the device's, but the client has no base address: a
@@ -59,7 +64,8 @@ export function prepareScreen(options: ScreenOptions = {}): ScreenSetup {
   if (!options.loggedOut) store.mutate({ property: 'user', with: { id: 1, user: 'admin', token: 'token' } });
   const channel = fakeChannel();
   void closeChannel();
-  void openStoreChannel(store, DEVICE_ADDRESS, async () => channel);
+  const channelAddresses: string[] = [];
+  void openStoreChannel(store, DEVICE_ADDRESS, async (address) => (channelAddresses.push(address), channel));
   shownNotices.length = 0;
   answerConfirmations(true);
   const vuetify = createAppVuetify();
@@ -68,6 +74,7 @@ export function prepareScreen(options: ScreenOptions = {}): ScreenSetup {
     store,
     platform,
     channel,
+    channelAddresses,
     router,
     mountScreen(screen) {
       const wrapper = mount(screen, { attachTo: document.body, global: { plugins: [pinia, vuetify, router] } });

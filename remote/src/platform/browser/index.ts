@@ -23,7 +23,21 @@ export function manualReadySignal(): ReadySignal & { fire(): void } {
   };
 }
 
+// Kept by the tab across the reload of a restart, and read once at the start after it.
+const SWITCH_MARK = 'ravlo-switch-device';
+
+function takeSwitchMark(storage: Storage | undefined): boolean {
+  try {
+    const marked = storage?.getItem(SWITCH_MARK) === '1';
+    storage?.removeItem(SWITCH_MARK);
+    return marked;
+  } catch {
+    return false;
+  }
+}
+
 export function browserPlatform(): Platform & { ready: ReturnType<typeof manualReadySignal> } {
+  const session = globalThis.sessionStorage as Storage | undefined;
   return {
     preferences: localStoragePreferences(),
     secrets: webCryptoSecretStore(),
@@ -32,7 +46,13 @@ export function browserPlatform(): Platform & { ready: ReturnType<typeof manualR
     createDnsSdBrowser: () => bridgeDnsSdBrowser(),
     accessPoint: accessPointFrom(document),
     proxy: deviceProxyFrom(document, location.origin),
-    restart() {
+    switchingDevice: takeSwitchMark(session),
+    restart(options) {
+      try {
+        if (options?.switchDevice) session?.setItem(SWITCH_MARK, '1');
+      } catch {
+        // Without the tab's storage the next start simply chooses as at any start.
+      }
       // A full reload is the one sure way to drop every piece of memory state;
       // the route guard then sends the fresh start to the Login screen.
       history.replaceState(null, '', location.pathname + location.search);

@@ -156,8 +156,8 @@ describe('the access point', () => {
 });
 
 describe('the app password', () => {
-  it('is sent, the saved password goes, and the Login screen opens with an empty field', async () => {
-    await openApp({ secrets: { rp: savedPasswordText(true, 'old-pass') } });
+  it("is sent, this device's saved password goes (another device's stays), and the Login screen opens with an empty field", async () => {
+    await openApp({ secrets: { rp: savedPasswordText(true, 'old-pass'), 'rp:Ravlo OTHER1': savedPasswordText(true, 'other-pass') } });
     await vi.waitFor(() => expect((oneByTest('password').querySelector('input') as HTMLInputElement).value).toBe('old-pass'));
     await logIn('old-pass');
     await openSecurity();
@@ -167,7 +167,7 @@ describe('the app password', () => {
 
     expect(api.patch).toHaveBeenCalledWith('/users/change-password', { password: 'new-pass' });
     await backOnLogin();
-    expect(setup.platform.secrets.data.has('rp')).toBe(false);
+    expect([...setup.platform.secrets.data.keys()]).toEqual(['rp:Ravlo OTHER1']);
     expect(titles()).toContain('App password have changed');
     await settle();
     expect((oneByTest('password').querySelector('input') as HTMLInputElement).value).toBe('');
