@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { createApp, type App as VueApp } from 'vue';
-import { i18n, setLanguage } from '../i18n';
+import { setLanguage } from '../i18n';
 import { resetSession, setDeviceAddress } from '../link/session';
 import { setPlatform, type Platform } from '../platform';
 import App from './App.vue';
@@ -31,7 +31,7 @@ export async function startRemote(platform: Platform, mountPoint: string | Eleme
   const store = useStore();
   const router = createAppRouter(store);
   setLanguage('en');
-  const app = createApp(App).use(pinia).use(router).use(i18n).use(createAppVuetify());
+  const app = createApp(App).use(pinia).use(router).use(createAppVuetify());
   app.mount(mountPoint);
   await router.isReady();
 

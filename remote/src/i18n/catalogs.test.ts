@@ -185,7 +185,7 @@ describe('the text forms', () => {
     expect(t('Select your', { format: 'XYZ' })).toContain('XYZ');
   });
 
-  // The look-up replaces braces and vue-i18n gives "@", "|" and "%" meanings of their own.
+  // The look-up replaces braces; "@", "|" and "%" stay out too, the marks of message syntax in translation tools.
   test.each(CATALOGS)('%s holds no braces, "@", "|" or "%" beyond that placeholder', (_code, catalog) => {
     const stray = Object.entries(catalog).filter(([key, text]) => {
       const plain = key === 'Select your' ? text.replace('{format}', '') : text;
