@@ -1,183 +1,59 @@
 // The Material Icons the remote shows, by their ligature names, drawn as
 // inline SVG from the icon set's own files: only these glyphs ship, in place
 // of the whole icon font. A screen writes `<v-icon>delete</v-icon>` as
-// before; Vuetify's own icons come through the Material Icons aliases.
-import { h, type FunctionalComponent } from 'vue';
+// before; Vuetify's own icons come through the Material Icons aliases. The
+// Login's few glyphs come with the first load; the others (moreIcons.ts) are
+// fetched once the login form is shown, or by the first icon that needs one.
+import { h, shallowRef, type FunctionalComponent } from 'vue';
 import type { IconProps, IconSet } from 'vuetify';
-import add from '@material-design-icons/svg/filled/add.svg?raw';
-import alarm from '@material-design-icons/svg/filled/alarm.svg?raw';
-import announcement from '@material-design-icons/svg/filled/announcement.svg?raw';
-import arrowBackIos from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
-import arrowDownward from '@material-design-icons/svg/filled/arrow_downward.svg?raw';
-import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
-import arrowUpward from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
-import attachFile from '@material-design-icons/svg/filled/attach_file.svg?raw';
-import autorenew from '@material-design-icons/svg/filled/autorenew.svg?raw';
-import burstMode from '@material-design-icons/svg/filled/burst_mode.svg?raw';
-import cached from '@material-design-icons/svg/filled/cached.svg?raw';
 import cancel from '@material-design-icons/svg/filled/cancel.svg?raw';
-import check from '@material-design-icons/svg/filled/check.svg?raw';
 import checkBox from '@material-design-icons/svg/filled/check_box.svg?raw';
 import checkBoxOutlineBlank from '@material-design-icons/svg/filled/check_box_outline_blank.svg?raw';
-import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw';
-import chevronLeft from '@material-design-icons/svg/filled/chevron_left.svg?raw';
-import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
-import close from '@material-design-icons/svg/filled/close.svg?raw';
-import collections from '@material-design-icons/svg/filled/collections.svg?raw';
-import controlPoint from '@material-design-icons/svg/filled/control_point.svg?raw';
-import deleteGlyph from '@material-design-icons/svg/filled/delete.svg?raw';
-import edit from '@material-design-icons/svg/filled/edit.svg?raw';
-import errorOutline from '@material-design-icons/svg/filled/error_outline.svg?raw';
-import event from '@material-design-icons/svg/filled/event.svg?raw';
-import eventNote from '@material-design-icons/svg/filled/event_note.svg?raw';
-import exitToApp from '@material-design-icons/svg/filled/exit_to_app.svg?raw';
-import expandMore from '@material-design-icons/svg/filled/expand_more.svg?raw';
-import firstPage from '@material-design-icons/svg/filled/first_page.svg?raw';
-import formatListBulleted from '@material-design-icons/svg/filled/format_list_bulleted.svg?raw';
-import gridView from '@material-design-icons/svg/filled/grid_view.svg?raw';
-import history from '@material-design-icons/svg/filled/history.svg?raw';
-import image from '@material-design-icons/svg/filled/image.svg?raw';
-import indeterminateCheckBox from '@material-design-icons/svg/filled/indeterminate_check_box.svg?raw';
-import info from '@material-design-icons/svg/filled/info.svg?raw';
-import keyboardArrowDown from '@material-design-icons/svg/filled/keyboard_arrow_down.svg?raw';
-import keyboardArrowUp from '@material-design-icons/svg/filled/keyboard_arrow_up.svg?raw';
 import language from '@material-design-icons/svg/filled/language.svg?raw';
-import lastPage from '@material-design-icons/svg/filled/last_page.svg?raw';
-import list from '@material-design-icons/svg/filled/list.svg?raw';
 import lock from '@material-design-icons/svg/filled/lock.svg?raw';
-import meetingRoom from '@material-design-icons/svg/filled/meeting_room.svg?raw';
-import menu from '@material-design-icons/svg/filled/menu.svg?raw';
-import menuBook from '@material-design-icons/svg/filled/menu_book.svg?raw';
-import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
-import movie from '@material-design-icons/svg/filled/movie.svg?raw';
-import networkCheck from '@material-design-icons/svg/filled/network_check.svg?raw';
-import ondemandVideo from '@material-design-icons/svg/filled/ondemand_video.svg?raw';
-import photoCamera from '@material-design-icons/svg/filled/photo_camera.svg?raw';
-import playCircleFilled from '@material-design-icons/svg/filled/play_circle_filled.svg?raw';
-import playCircleOutline from '@material-design-icons/svg/filled/play_circle_outline.svg?raw';
-import powerSettingsNew from '@material-design-icons/svg/filled/power_settings_new.svg?raw';
-import priorityHigh from '@material-design-icons/svg/filled/priority_high.svg?raw';
-import publicGlyph from '@material-design-icons/svg/filled/public.svg?raw';
-import radioButtonChecked from '@material-design-icons/svg/filled/radio_button_checked.svg?raw';
-import radioButtonUnchecked from '@material-design-icons/svg/filled/radio_button_unchecked.svg?raw';
-import recentActors from '@material-design-icons/svg/filled/recent_actors.svg?raw';
-import refresh from '@material-design-icons/svg/filled/refresh.svg?raw';
-import remove from '@material-design-icons/svg/filled/remove.svg?raw';
-import restore from '@material-design-icons/svg/filled/restore.svg?raw';
-import schedule from '@material-design-icons/svg/filled/schedule.svg?raw';
-import search from '@material-design-icons/svg/filled/search.svg?raw';
-import security from '@material-design-icons/svg/filled/security.svg?raw';
-import settings from '@material-design-icons/svg/filled/settings.svg?raw';
-import settingsEthernet from '@material-design-icons/svg/filled/settings_ethernet.svg?raw';
-import sync from '@material-design-icons/svg/filled/sync.svg?raw';
-import tapAndPlay from '@material-design-icons/svg/filled/tap_and_play.svg?raw';
-import textFields from '@material-design-icons/svg/filled/text_fields.svg?raw';
-import unfoldMore from '@material-design-icons/svg/filled/unfold_more.svg?raw';
-import videocam from '@material-design-icons/svg/filled/videocam.svg?raw';
-import visibility from '@material-design-icons/svg/filled/visibility.svg?raw';
-import visibilityOff from '@material-design-icons/svg/filled/visibility_off.svg?raw';
-import volumeOff from '@material-design-icons/svg/filled/volume_off.svg?raw';
-import volumeUp from '@material-design-icons/svg/filled/volume_up.svg?raw';
 import warning from '@material-design-icons/svg/filled/warning.svg?raw';
-import wifi from '@material-design-icons/svg/filled/wifi.svg?raw';
-import wifiOff from '@material-design-icons/svg/filled/wifi_off.svg?raw';
 
-const GLYPHS: Record<string, string> = {
-  add,
-  alarm,
-  announcement,
-  arrow_back_ios: arrowBackIos,
-  arrow_downward: arrowDownward,
-  arrow_drop_down: arrowDropDown,
-  arrow_upward: arrowUpward,
-  attach_file: attachFile,
-  autorenew,
-  burst_mode: burstMode,
-  cached,
+// The Login's, its dialogs' and its check box's.
+const FIRST_GLYPHS: Record<string, string> = {
   cancel,
-  check,
   check_box: checkBox,
   check_box_outline_blank: checkBoxOutlineBlank,
-  check_circle: checkCircle,
-  chevron_left: chevronLeft,
-  chevron_right: chevronRight,
-  close,
-  collections,
-  control_point: controlPoint,
-  delete: deleteGlyph,
-  edit,
-  error_outline: errorOutline,
-  event,
-  event_note: eventNote,
-  exit_to_app: exitToApp,
-  expand_more: expandMore,
-  first_page: firstPage,
-  format_list_bulleted: formatListBulleted,
-  grid_view: gridView,
-  history,
-  image,
-  indeterminate_check_box: indeterminateCheckBox,
-  info,
-  keyboard_arrow_down: keyboardArrowDown,
-  keyboard_arrow_up: keyboardArrowUp,
   language,
-  last_page: lastPage,
-  list,
   lock,
-  meeting_room: meetingRoom,
-  menu,
-  menu_book: menuBook,
-  more_vert: moreVert,
-  movie,
-  network_check: networkCheck,
-  ondemand_video: ondemandVideo,
-  photo_camera: photoCamera,
-  play_circle_filled: playCircleFilled,
-  play_circle_outline: playCircleOutline,
-  power_settings_new: powerSettingsNew,
-  priority_high: priorityHigh,
-  public: publicGlyph,
-  radio_button_checked: radioButtonChecked,
-  radio_button_unchecked: radioButtonUnchecked,
-  recent_actors: recentActors,
-  refresh,
-  remove,
-  restore,
-  schedule,
-  search,
-  security,
-  settings,
-  settings_ethernet: settingsEthernet,
-  sync,
-  tap_and_play: tapAndPlay,
-  text_fields: textFields,
-  unfold_more: unfoldMore,
-  videocam,
-  visibility,
-  visibility_off: visibilityOff,
-  volume_off: volumeOff,
-  volume_up: volumeUp,
   warning,
-  wifi,
-  wifi_off: wifiOff,
 };
+
+const moreGlyphs = shallowRef<Record<string, string> | undefined>();
+let fetching: Promise<void> | undefined;
+
+/** Fetches the glyphs of the other screens (once); resolves when they are in. */
+export function loadMoreGlyphs(): Promise<void> {
+  fetching ??= import('./moreIcons').then(
+    ({ GLYPHS }) => void (moreGlyphs.value = GLYPHS),
+    (failure: unknown) => {
+      fetching = undefined;
+      console.warn('the icons could not load', failure);
+    },
+  );
+  return fetching;
+}
 
 /** What goes inside the `<svg>`: the file without its outer element. */
 const drawings = new Map<string, string>();
 function drawingOf(name: string): string {
-  let drawing = drawings.get(name);
-  if (drawing === undefined) {
-    const file = Object.hasOwn(GLYPHS, name) ? GLYPHS[name]! : '';
-    if (!file && import.meta.env.DEV) console.warn(`no glyph for the icon "${name}": add it to app/icons.ts`);
-    drawing = file.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
-    drawings.set(name, drawing);
+  const drawn = drawings.get(name);
+  if (drawn !== undefined) return drawn;
+  // Read in the render, so an icon drawn before the rest came redraws then.
+  const more = moreGlyphs.value;
+  const file = Object.hasOwn(FIRST_GLYPHS, name) ? FIRST_GLYPHS[name] : more && Object.hasOwn(more, name) ? more[name] : undefined;
+  if (file === undefined) {
+    if (!more) void loadMoreGlyphs();
+    else if (import.meta.env.DEV) console.warn(`no glyph for the icon "${name}": add it to app/moreIcons.ts`);
+    return '';
   }
+  const drawing = file.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  drawings.set(name, drawing);
   return drawing;
-}
-
-/** Whether the remote has a glyph of that name. */
-export function hasGlyph(name: string): boolean {
-  return Object.hasOwn(GLYPHS, name);
 }
 
 // The icon's box (a Vuetify icon's class, size, colour and role fall through

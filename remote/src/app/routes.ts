@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import LoginScreen from '../home/LoginScreen.vue';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -21,18 +22,22 @@ const screen = (title: string, back: string | undefined, component: LazyScreen) 
   meta: { title, requiresAuth: true, ...(back !== undefined && { back }) },
 });
 
+/** The Dashboard, which start-up fetches once the login form is shown. */
+export const loadDashboard = () => import('../home/DashboardScreen.vue');
+
 // Screens still to be built show an empty content area.
 const emptyScreen = () => import('../common/EmptyScreen.vue');
 
-// Every screen is loaded with its route.
+// Every screen is loaded with its route, but the Login: it comes with the
+// first load, which it would otherwise wait on in a second round of requests.
 export const routes: RouteRecordRaw[] = [
   {
     path: '/login',
     name: 'Login',
-    component: () => import('../home/LoginScreen.vue'),
+    component: LoginScreen,
     meta: { title: 'Login', public: true, hideAppBar: true },
   },
-  { path: '/', name: 'Dashboard', ...screen('Dashboard', undefined, () => import('../home/DashboardScreen.vue')) },
+  { path: '/', name: 'Dashboard', ...screen('Dashboard', undefined, loadDashboard) },
   { path: '/library', name: 'Library', ...screen('Media Library', '/', () => import('../content/library/LibraryScreen.vue')) },
   { path: '/setting', name: 'Setting', ...screen('Settings', '/', () => import('../settings/SettingMenu.vue')) },
   { path: '/background', name: 'Background', ...screen('Backgrounds', '/', () => import('../content/background/BackgroundScreen.vue')) },

@@ -6,21 +6,41 @@ import { setPlatform, type Platform } from '../platform';
 import App from './App.vue';
 import { discoverDevice } from './discovery';
 import { createAppRouter } from './router';
+import { loadMoreGlyphs } from './icons';
+import { loadDashboard } from './routes';
 import { openStoreChannel } from '../store/storeChannel';
 import { useStore } from '../store/store';
 import { createAppVuetify } from './vuetify';
+
+// The realtime library, the Dashboard's code and the other screens' icons load
+// once the login form is painted (it shows when the device is found): the
+// form needs none of them, and before it they would take the phone's
+// bandwidth and CPU from it. "Painted" is when the page is next idle after a
+// frame, as the toolkit lays a screen out over a few frames, which a slow
+// phone's CPU spreads further.
+const afterPaint = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => ('requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 200))),
+  );
 
 /** The same step for both ways of finding the device. */
 export function useDeviceAddress(address: string): void {
   const store = useStore();
   store.mutate({ property: 'apiUrl', with: address });
   setDeviceAddress(address);
-  void openStoreChannel(store, address).catch((failure: unknown) => console.error('the realtime channel could not open', failure));
+  void afterPaint()
+    .then(() => {
+      // A failed fetch here is the route's to report, when it is opened.
+      loadDashboard().catch(() => undefined);
+      void loadMoreGlyphs();
+      return openStoreChannel(store, address);
+    })
+    .catch((failure: unknown) => console.error('the realtime channel could not open', failure));
 }
 
 /**
  * Start-up: the API client, the store, the routes with their guard, the theme
- * and the catalogs; then the shell; discovery once the platform is ready.
+ * and the catalogs; discovery once the platform is ready; then the shell.
  * Resolves when the shell and its first screen are shown.
  */
 export async function startRemote(platform: Platform, mountPoint: string | Element = '#app'): Promise<VueApp> {
@@ -31,10 +51,8 @@ export async function startRemote(platform: Platform, mountPoint: string | Eleme
   const store = useStore();
   const router = createAppRouter(store);
   setLanguage('en');
-  const app = createApp(App).use(pinia).use(router).use(createAppVuetify());
-  app.mount(mountPoint);
-  await router.isReady();
-
+  // Discovery goes out before the shell is drawn: its round trip to the
+  // device overlaps the drawing, and the login form waits on its answer.
   platform.ready.whenReady(() => {
     discoverDevice(
       { probe: platform.probe, accessPoint: platform.accessPoint, createBrowser: () => platform.createDnsSdBrowser() },
@@ -44,5 +62,8 @@ export async function startRemote(platform: Platform, mountPoint: string | Eleme
       },
     );
   });
+  const app = createApp(App).use(pinia).use(router).use(createAppVuetify());
+  app.mount(mountPoint);
+  await router.isReady();
   return app;
 }
