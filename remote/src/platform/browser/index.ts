@@ -1,4 +1,5 @@
 import { accessPointFrom } from '../accessPoint';
+import { deviceProxyFrom } from '../deviceProxy';
 import type { Platform, ReadySignal } from '../types';
 import { bridgeDnsSdBrowser } from './dnssd';
 import { localStoragePreferences } from './preferences';
@@ -30,6 +31,7 @@ export function browserPlatform(): Platform & { ready: ReturnType<typeof manualR
     probe: fetchProbe,
     createDnsSdBrowser: () => bridgeDnsSdBrowser(),
     accessPoint: accessPointFrom(document),
+    proxy: deviceProxyFrom(document, location.origin),
     restart() {
       // A full reload is the one sure way to drop every piece of memory state;
       // the route guard then sends the fresh start to the Login screen.
