@@ -35,7 +35,7 @@ describe('the first start', () => {
   // screen's own script and style sheet (and the toolkit's Indonesian texts),
   // nothing of the screens behind the login. "Shown" is the first frame with
   // the form in it.
-  it('fetches the realtime library, the Dashboard and the other icons only once the form is shown', async () => {
+  it('fetches the realtime library and the other icons only once the form is shown, and nothing of the Dashboard', async () => {
     const page = await stack.loginForm({
       beforeStart: (opened) =>
         opened.addInitScript(() => {
@@ -53,9 +53,10 @@ describe('the first start', () => {
           name.includes('/assets/') ? [{ name: name.split('/').pop()!.replace(/-[\w-]{8}\./, '.'), beforeForm: startTime < shownAt }] : [],
         );
       });
-    const later = ['DashboardScreen.js', 'moreIcons.js', 'socketTransport.js'];
+    const later = ['moreIcons.js', 'socketTransport.js'];
     await vi.waitFor(async () => expect((await files()).filter((file) => !file.beforeForm).map((file) => file.name)).toEqual(expect.arrayContaining(later)));
     expect((await files()).filter((file) => file.beforeForm).map((file) => file.name).sort()).toEqual(['index.css', 'index.js', 'toolkitId.js']);
+    expect((await files()).map((file) => file.name)).not.toContain('DashboardScreen.js');
     await page.context().close();
   });
 });

@@ -22,9 +22,6 @@ const screen = (title: string, back: string | undefined, component: LazyScreen) 
   meta: { title, requiresAuth: true, ...(back !== undefined && { back }) },
 });
 
-/** The Dashboard, which start-up fetches once the login form is shown. */
-export const loadDashboard = () => import('../home/DashboardScreen.vue');
-
 // Screens still to be built show an empty content area.
 const emptyScreen = () => import('../common/EmptyScreen.vue');
 
@@ -37,7 +34,7 @@ export const routes: RouteRecordRaw[] = [
     component: LoginScreen,
     meta: { title: 'Login', public: true, hideAppBar: true },
   },
-  { path: '/', name: 'Dashboard', ...screen('Dashboard', undefined, loadDashboard) },
+  { path: '/', name: 'Dashboard', ...screen('Dashboard', undefined, () => import('../home/DashboardScreen.vue')) },
   { path: '/library', name: 'Library', ...screen('Media Library', '/', () => import('../content/library/LibraryScreen.vue')) },
   { path: '/setting', name: 'Setting', ...screen('Settings', '/', () => import('../settings/SettingMenu.vue')) },
   { path: '/background', name: 'Background', ...screen('Backgrounds', '/', () => import('../content/background/BackgroundScreen.vue')) },

@@ -7,17 +7,15 @@ import App from './App.vue';
 import { discoverDevice } from './discovery';
 import { createAppRouter } from './router';
 import { loadMoreGlyphs } from './icons';
-import { loadDashboard } from './routes';
 import { openStoreChannel } from '../store/storeChannel';
 import { useStore } from '../store/store';
 import { createAppVuetify } from './vuetify';
 
-// The realtime library, the Dashboard's code and the other screens' icons load
-// once the login form is painted (it shows when the device is found): the
-// form needs none of them, and before it they would take the phone's
-// bandwidth and CPU from it. "Painted" is when the page is next idle after a
-// frame, as the toolkit lays a screen out over a few frames, which a slow
-// phone's CPU spreads further.
+// The realtime library and the other screens' icons load once the login form
+// is painted (it shows when the device is found): the form needs neither, and
+// before it they would take the phone's bandwidth and CPU from it. "Painted"
+// is when the page is next idle after a frame, as the toolkit lays a screen
+// out over a few frames, which a slow phone's CPU spreads further.
 const afterPaint = () =>
   new Promise<void>((resolve) =>
     requestAnimationFrame(() => ('requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 200))),
@@ -30,8 +28,6 @@ export function useDeviceAddress(address: string): void {
   setDeviceAddress(address);
   void afterPaint()
     .then(() => {
-      // A failed fetch here is the route's to report, when it is opened.
-      loadDashboard().catch(() => undefined);
       void loadMoreGlyphs();
       return openStoreChannel(store, address);
     })
