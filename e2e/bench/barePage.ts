@@ -1,11 +1,13 @@
 // The yardstick of the first load: a bare Vue 3 + Vuetify page (a card with
 // a password field, a check box and a button), built by the benchmark itself
 // with the remote's own Vite configuration (its plugins, their options and
-// versions, its build target and defines), into a folder of its own.
+// versions, its build target and defines), into a folder of its own, and
+// precompressed as the remote's build is, so that the host sends both alike.
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { build, loadConfigFromFile } from 'vite';
+import { precompressDist } from '../../host/src/compression.js';
 import { remoteDir, repoRoot } from '../../host/src/paths.js';
 
 const INDEX_HTML = `<!doctype html>
@@ -78,5 +80,6 @@ export async function buildBarePage(folder: string): Promise<string> {
     logLevel: 'warn',
     build: { ...config.build, outDir: distDir, emptyOutDir: true },
   });
+  await precompressDist(distDir);
   return distDir;
 }

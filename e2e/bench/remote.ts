@@ -155,15 +155,13 @@ async function dashboardWithMedias(browser: Browser, url: string, device: Device
 const BANNERS = 300;
 
 async function bannerFigures(browser: Browser, url: string, device: Device) {
-  const figures = { lists: [] as number[], scroll: [] as number[], tab: [] as number[], open: [] as number[], chooser: [] as number[], keystroke: [] as number[] };
+  const figures = { lists: [] as number[], listsOutside: [] as number[], scroll: [] as number[], tab: [] as number[], open: [] as number[], chooser: [] as number[], keystroke: [] as number[] };
   for (let run = 0; run < RUNS; run += 1) {
     const page = await dashboardWithMedias(browser, url, device);
+    // Both lists in, the first rows drawn: timed in the page, and from here around that one call.
     const started = Date.now();
-    await page.locator('[data-test="tile-banner"]').click();
-    // Both lists in, the first rows drawn.
-    await page.locator('[data-test="jumbotron-row"]').first().waitFor();
-    await page.locator('[data-test="loader"]').first().waitFor({ state: 'detached' });
-    figures.lists.push(Date.now() - started);
+    figures.lists.push(await timeUntilOutcome(page, '[data-test="tile-banner"]', { shown: '[data-test="jumbotron-row"]', gone: '[data-test="loader"]' }));
+    figures.listsOutside.push(Date.now() - started);
     figures.scroll.push(await longestScrollFrame(page));
     figures.tab.push(await timeUntilShown(page, '[data-test="tab-scheduled"]', '[data-test="schedule-pane"]:not([style*="display: none"])'));
     figures.scroll.push(await longestScrollFrame(page));
@@ -181,17 +179,17 @@ async function bannerFigures(browser: Browser, url: string, device: Device) {
 
 async function libraryFigures(browser: Browser, url: string, device: Device) {
   const firstPaint: number[] = [];
+  const outside: number[] = [];
   const keystroke: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const page = await dashboardWithMedias(browser, url, device);
     const started = Date.now();
-    await page.locator('[data-test="tile-library"]').click();
-    await page.locator('[data-test="media-tile"]').first().waitFor();
-    firstPaint.push(Date.now() - started);
+    firstPaint.push(await timeUntilOutcome(page, '[data-test="tile-library"]', { shown: '[data-test="media-tile"]' }));
+    outside.push(Date.now() - started);
     keystroke.push(await keystrokeTime(page, '[data-test="search"] input'));
     await page.context().close();
   }
-  return { firstPaint: median(firstPaint), keystroke: median(keystroke) };
+  return { firstPaint: median(firstPaint), outside: median(outside), keystroke: median(keystroke) };
 }
 
 /**
@@ -422,7 +420,7 @@ async function main(parts: Set<RemotePart>) {
     await seedTextMedia(device, 5000);
     const library = await libraryFigures(browser, host.url, device);
     console.log('Media Library with 5,000 items');
-    console.log(`  grid first paint           ${ms(library.firstPaint).padStart(8)}   (budget 300 ms)`);
+    console.log(`  grid first paint           ${ms(library.firstPaint).padStart(8)}   (budget 300 ms; ${ms(library.outside)} around the benchmark's call into the page)`);
     console.log(`  one search keystroke       ${library.keystroke.toFixed(1).padStart(5)} ms   (budget 16 ms)`);
     if (screens) await bannerAndTimetableFigures(browser, host.url, device);
     if (parts.has('lists')) {
@@ -470,7 +468,7 @@ async function bannerAndTimetableFigures(browser: Browser, url: string, device: 
   await seedBanners(device, BANNERS);
   const banners = await bannerFigures(browser, url, device);
   console.log(`Banner screen with ${BANNERS} banners, ${BANNERS} schedules and the 5,000 items`);
-  console.log(`  both lists drawn            ${ms(banners.lists).padStart(8)}   (budget 300 ms)`);
+  console.log(`  both lists drawn            ${ms(banners.lists).padStart(8)}   (budget 300 ms; ${ms(banners.listsOutside)} around the benchmark's call into the page)`);
   console.log(`  longest frame of a fling    ${ms(banners.scroll).padStart(8)}   (budget 50 ms)`);
   console.log(`  tab switch                  ${ms(banners.tab).padStart(8)}   (budget 100 ms)`);
   console.log(`  a schedule opened, first    ${ms(banners.open).padStart(8)}   (budget 100 ms)`);

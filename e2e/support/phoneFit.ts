@@ -147,3 +147,12 @@ export function cutLabels(page: Page): Promise<string[]> {
     return cut;
   }, LABELS);
 }
+
+/** The icons shown without a drawing (a name the remote has no glyph for), by their names. */
+export function blankIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.v-icon')]
+      .filter((icon) => icon.checkVisibility() && !icon.querySelector('svg path, svg circle, svg polygon, svg rect'))
+      .map((icon) => icon.getAttribute('data-icon') ?? (icon.textContent?.trim() || icon.className)),
+  );
+}

@@ -30,6 +30,35 @@ describe('the first start', () => {
     expect(await byTest(page, 'version').textContent()).toBe('1.1');
     await screenshot(page, 'login-phone');
   });
+
+  // What a school's phone loads before it can type the password: the first
+  // screen's own script and style sheet (and the toolkit's Indonesian texts),
+  // nothing of the screens behind the login. "Shown" is the first frame with
+  // the form in it.
+  it('fetches the realtime library and the other icons only once the form is shown, and nothing of the Dashboard', async () => {
+    const page = await stack.loginForm({
+      beforeStart: (opened) =>
+        opened.addInitScript(() => {
+          new MutationObserver((_changes, observer) => {
+            if (!document.querySelector('[data-test="login-form"]')) return;
+            observer.disconnect();
+            requestAnimationFrame(() => Object.assign(window, { formFrameAt: performance.now() }));
+          }).observe(document, { childList: true, subtree: true });
+        }),
+    });
+    const files = () =>
+      page.evaluate(() => {
+        const shownAt = (window as { formFrameAt?: number }).formFrameAt ?? Infinity;
+        return performance.getEntriesByType('resource').flatMap(({ name, startTime }) =>
+          name.includes('/assets/') ? [{ name: name.split('/').pop()!.replace(/-[\w-]{8}\./, '.'), beforeForm: startTime < shownAt }] : [],
+        );
+      });
+    const later = ['moreIcons.js', 'socketTransport.js'];
+    await vi.waitFor(async () => expect((await files()).filter((file) => !file.beforeForm).map((file) => file.name)).toEqual(expect.arrayContaining(later)));
+    expect((await files()).filter((file) => file.beforeForm).map((file) => file.name).sort()).toEqual(['index.css', 'index.js', 'toolkitId.js']);
+    expect((await files()).map((file) => file.name)).not.toContain('DashboardScreen.js');
+    await page.context().close();
+  });
 });
 
 describe('logging in', () => {

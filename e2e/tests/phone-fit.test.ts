@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NARROW_PHONE, PHONE } from '../support/browser.js';
-import { cutLabels, smallTapTargets } from '../support/phoneFit.js';
+import { blankIcons, cutLabels, smallTapTargets } from '../support/phoneFit.js';
 import { seedTour, tourScreens, type TourSeed, type View } from '../support/screenTour.js';
 import { openStack, type OpenStack } from '../support/stack.js';
 
@@ -25,13 +25,17 @@ afterAll(async () => {
 });
 
 describe.concurrent('on a phone', () => {
-  it('every control takes a tap over 48 x 48 px', { timeout: TOUR_TIMEOUT }, async () => {
+  // The icons are drawn from the glyphs the remote ships: one it lacks shows as nothing.
+  it('every control takes a tap over 48 x 48 px, and every icon is drawn', { timeout: TOUR_TIMEOUT }, async () => {
     const small: string[] = [];
+    const blank: string[] = [];
     await tourScreens(stack, { language: 'en', viewport: PHONE, seed }, async (page: Page, view: View) => {
       small.push(...(await smallTapTargets(page, view.scope)).map((control) => `${view.name}: ${control}`));
+      blank.push(...(await blankIcons(page)).map((icon) => `${view.name}: ${icon}`));
       await page.screenshot({ path: `artifacts/fit-en-390-${view.name}.png` });
     });
     expect(small).toEqual([]);
+    expect(blank).toEqual([]);
   });
 
   it.each(['en', 'id', 'ms'])('every label fits at 360 px wide in %s', { timeout: TOUR_TIMEOUT }, async (language) => {

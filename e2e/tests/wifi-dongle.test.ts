@@ -22,6 +22,8 @@ const stack = useStack({ device: { files: { 'wifi-networks.json': NETWORKS } } }
 const openScreen = (options?: Parameters<typeof openSettingScreen>[2]) => openSettingScreen(stack, 'wifidongle', options);
 const statusTitle = (page: Page) => byTest(page, 'wifi-status-title').textContent();
 const rows = (page: Page, name: string) => byTest(page, 'wifi-network').locator(`[data-test="${name}"]`).allTextContents();
+// An icon's glyph goes by its name.
+const glyphs = (page: Page) => byTest(page, 'wifi-network').locator('[data-test="wifi-icon"]').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('data-icon')));
 const row = (page: Page, ssid: string) => byTest(page, 'wifi-network').filter({ has: page.locator('[data-test="wifi-ssid"]', { hasText: ssid }) });
 
 async function join(page: Page, ssid: string, psk: string) {
@@ -47,7 +49,7 @@ describe('joining a network', () => {
     await byTest(page, 'wifi-list').waitFor();
     expect(await rows(page, 'wifi-ssid')).toEqual(['School-Lab', SHOWN_CAFE, 'Library']);
     expect(await rows(page, 'wifi-signal')).toEqual(['64%', '88%', '40%']);
-    expect(await rows(page, 'wifi-icon')).toEqual(['wifi_off', 'wifi_off', 'wifi_off']);
+    expect(await glyphs(page)).toEqual(['wifi_off', 'wifi_off', 'wifi_off']);
     await screenshot(page, 'wifi-list-phone');
 
     await join(page, 'School-Lab', 'not-the-password');
@@ -70,7 +72,7 @@ describe('joining a network', () => {
     expect(check).toBeDefined();
     expect((await check?.response())?.ok()).toBe(true);
     expect(Date.now() - joinedAt).toBeGreaterThanOrEqual(4900);
-    expect(await rows(page, 'wifi-icon')).toEqual(['wifi', 'wifi_off', 'wifi_off']);
+    expect(await glyphs(page)).toEqual(['wifi', 'wifi_off', 'wifi_off']);
     expect(await byTest(page, 'wifi-status-line').count()).toBe(0);
     expect(await byTest(page, 'wifi-join').count()).toBe(0);
     await byTest(page, 'wifi-busy').waitFor({ state: 'detached' });
@@ -83,7 +85,7 @@ describe('joining a network', () => {
     await byTest(page, 'wifi-list').waitFor();
     await join(page, SHOWN_CAFE, 'guru-pass-1');
     await vi.waitFor(async () => expect(await statusTitle(page)).toBe(`${text('id', 'Ravlo connected to ')}${SHOWN_CAFE}`), { timeout: 8000 });
-    expect(await rows(page, 'wifi-icon')).toEqual(['wifi_off', 'wifi', 'wifi_off']);
+    expect(await glyphs(page)).toEqual(['wifi_off', 'wifi', 'wifi_off']);
     expect(await stack.api.text('/hardwares/check-wifi')).toContain(`"${LISTED_CAFE}"`);
   });
 

@@ -2,7 +2,7 @@ import { startRemote } from './app/startup';
 import { browserPlatform } from './platform/browser';
 
 const platform = browserPlatform();
-void startRemote(platform).then(() => {
-  // The browser has no ready signal of its own: it is ready once the shell is painted.
-  requestAnimationFrame(() => platform.ready.fire());
-});
+// The browser has no ready signal of its own: it is ready at once, so that
+// discovery's round trip overlaps the drawing of the shell.
+platform.ready.fire();
+void startRemote(platform);

@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import LoginScreen from '../home/LoginScreen.vue';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -24,12 +25,13 @@ const screen = (title: string, back: string | undefined, component: LazyScreen) 
 // Screens still to be built show an empty content area.
 const emptyScreen = () => import('../common/EmptyScreen.vue');
 
-// Every screen is loaded with its route.
+// Every screen is loaded with its route, but the Login: it comes with the
+// first load, which it would otherwise wait on in a second round of requests.
 export const routes: RouteRecordRaw[] = [
   {
     path: '/login',
     name: 'Login',
-    component: () => import('../home/LoginScreen.vue'),
+    component: LoginScreen,
     meta: { title: 'Login', public: true, hideAppBar: true },
   },
   { path: '/', name: 'Dashboard', ...screen('Dashboard', undefined, () => import('../home/DashboardScreen.vue')) },

@@ -1,13 +1,12 @@
-import '@fontsource/material-icons/400.css';
 import 'vuetify/styles';
-import './icons.css';
 import './tapTargets.css';
 import './titles.css';
 import { watch, type App } from 'vue';
 import { createVuetify, type LocaleInstance } from 'vuetify';
-import { aliases, md } from 'vuetify/iconsets/md';
+import { aliases } from 'vuetify/iconsets/md';
 import { currentLanguage, type LanguageCode } from '../i18n';
 import { toolkitMessages } from '../i18n/toolkit';
+import { materialGlyphs } from './icons';
 
 export const THEME_COLORS = {
   primary: '#383e56',
@@ -17,10 +16,11 @@ export const THEME_COLORS = {
 } as const;
 
 // Components come in through the build's tree-shaking import plugin; only the
-// theme, the Material Icons ligature set and the language are set up here.
+// theme, the Material Icons (names and aliases, drawn as SVG) and the language
+// are set up here.
 export function createAppVuetify() {
   const vuetify = createVuetify({
-    icons: { defaultSet: 'md', aliases, sets: { md } },
+    icons: { defaultSet: 'material', aliases, sets: { material: materialGlyphs } },
     theme: {
       defaultTheme: 'ravlo',
       themes: {

@@ -185,7 +185,7 @@ describe('the text forms', () => {
     expect(t('Select your', { format: 'XYZ' })).toContain('XYZ');
   });
 
-  // The look-up fills named placeholders ("{name}") and vue-i18n gives "@", "|" and "%" meanings of their own.
+  // The look-up fills named placeholders ("{name}"); "@", "|" and "%" stay out too, the marks of message syntax in translation tools.
   test.each(CATALOGS)('%s holds no braces, "@", "|" or "%" beyond named placeholders', (_code, catalog) => {
     const stray = Object.entries(catalog).filter(([, text]) => /[{}@|%]/.test(text.replace(/\{\w+\}/g, '')));
     expect(stray).toEqual([]);

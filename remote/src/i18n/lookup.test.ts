@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { i18n, setLanguage, t } from '.';
+import { computed } from 'vue';
+import { setLanguage, t } from '.';
 
 afterEach(() => setLanguage('en'));
 
 describe('look-up', () => {
   it('takes the current language, then English, then the key itself', () => {
-    i18n.global.mergeLocaleMessage('en', { 'only in English': 'English only' });
     setLanguage('ms');
-    expect(t('only in English')).toBe('English only');
+    // English alone holds it, with its spelling mended.
+    expect(t('Wifi password lenggth must 8 characters')).toBe('Wifi password length must 8 characters');
     expect(t('Ravlo device not found')).toBe('Peranti Ravlo tidak dijumpai');
     expect(t('no catalog has this')).toBe('no catalog has this');
   });
@@ -35,5 +36,14 @@ describe('look-up', () => {
     expect(t("Yes, I'am sure")).toBe("Yes, I'm sure");
     expect(t('Ravlo has been switched on.')).toBe('Ravlo has been switched on.');
     expect(t('Please, be sure:')).toBe('Please, be sure:');
+  });
+
+  it('follows a change of language where it is read reactively, as a template reads it', () => {
+    const shown = computed(() => t('Password'));
+    expect(shown.value).toBe('Password');
+    setLanguage('id');
+    expect(shown.value).toBe('Kata sandi');
+    setLanguage('ms');
+    expect(shown.value).toBe('Kata laluan');
   });
 });

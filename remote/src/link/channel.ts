@@ -45,7 +45,7 @@ export interface ChannelTransport {
 
 export type Connect = (address: string) => Promise<ChannelTransport>;
 
-// The client library loads alongside the login form; what is emitted before
+// The client library loads once the first screen is shown; what is emitted before
 // it is there, or while the connection is down, waits in order.
 let transport: ChannelTransport | undefined;
 let opening: Promise<ChannelTransport> | undefined;

@@ -110,4 +110,25 @@ describe('the devices discovery finds', () => {
     expect([store.deviceKey, store.apiUrl]).toEqual([STAFF.name, at(STAFF.ip)]);
     expect(channel.log).toEqual([`open ${at(HALL.ip)}`, 'close', `open ${at(STAFF.ip)}`]);
   });
+
+  it('opens the first channel once the form is painted, and only to the device still in use then', async () => {
+    let painted = () => {};
+    discoverDevice(
+      {
+        probe: async () => null,
+        accessPoint: 'http://192.168.4.1:3000',
+        createBrowser: () => (browser = new FakeDnsSdBrowser()),
+      },
+      followDiscovery(store, { channelReady: () => new Promise<void>((resolve) => (painted = resolve)) }),
+    );
+    await new Promise((resolve) => setTimeout(resolve));
+    answer(HALL);
+    answer(STAFF);
+    await Promise.resolve();
+    expect(channel.log).toEqual([]);
+    useDevice(store, STAFF.name);
+    painted();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(channel.log).toEqual(['close', `open ${at(STAFF.ip)}`]);
+  });
 });

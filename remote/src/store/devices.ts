@@ -9,9 +9,10 @@ import { openStoreChannel, reopenStoreChannel } from './storeChannel';
  * The step of using a device, for both ways of finding it and for a switch to
  * another one on the login form: its address becomes the store's, every
  * request's and the realtime channel's (a channel open to the one before is
- * closed first).
+ * closed first). The channel opens once `ready` settles: at start-up, after
+ * the login form is painted.
  */
-export function useDevice(store: RemoteStore, key: string): void {
+export function useDevice(store: RemoteStore, key: string, ready?: () => Promise<void>): void {
   const device = store.devices.find((found) => found.key === key);
   if (!device) return;
   const before = store.apiUrl;
@@ -19,7 +20,12 @@ export function useDevice(store: RemoteStore, key: string): void {
   if (before === device.address) return;
   store.mutate({ property: 'apiUrl', with: device.address });
   setDeviceAddress(device.address);
-  const opening = before === '' ? openStoreChannel(store, device.address) : reopenStoreChannel(store, device.address);
+  const open = () => {
+    // Another device chosen meanwhile has its own channel.
+    if (store.apiUrl !== device.address) return;
+    return before === '' ? openStoreChannel(store, device.address) : reopenStoreChannel(store, device.address);
+  };
+  const opening = ready ? ready().then(open) : Promise.resolve(open());
   void opening.catch((failure: unknown) => console.error('the realtime channel could not open', failure));
 }
 
@@ -36,6 +42,8 @@ export function listDevice(store: RemoteStore, answered: Omit<FoundDevice, 'gone
 export interface DeviceFinding {
   /** The device logged in to last, chosen when it answers unless the user has chosen already. */
   remembered?: string;
+  /** What the realtime channel of a device found waits for; nothing by default. */
+  channelReady?: () => Promise<void>;
 }
 
 /**
@@ -51,7 +59,7 @@ export function followDiscovery(store: RemoteStore, finding: DeviceFinding = {})
       // On its own access point the device is alone, and known by that address.
       if (how === 'access-point') listDevice(store, { key: address, instance: '', address });
       const device = store.devices.findLast((found) => found.address === address);
-      if (device && store.deviceKey === '') useDevice(store, device.key);
+      if (device && store.deviceKey === '') useDevice(store, device.key, finding.channelReady);
     },
     answered({ name, address }: { name: string; address: string }) {
       listDevice(store, { key: name, instance: name, address });
@@ -59,7 +67,7 @@ export function followDiscovery(store: RemoteStore, finding: DeviceFinding = {})
       const current = store.deviceKey === name;
       const remembered = name === finding.remembered && !store.deviceChosen;
       // The device on the form has moved: the form follows it.
-      if (current || remembered) useDevice(store, name);
+      if (current || remembered) useDevice(store, name, finding.channelReady);
     },
     left(name: string) {
       store.mutate({ property: 'devices', with: store.devices.map((found) => (found.key === name ? { ...found, gone: true } : found)) });

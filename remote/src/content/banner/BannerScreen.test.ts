@@ -142,10 +142,10 @@ describe('the Banner screen', () => {
     await open();
     await showCreateButton();
     await click('add');
-    expect(byTest('category').map((card) => card.textContent?.trim())).toEqual([
-      // The icon's ligature, the text and the note.
-      'restorePeriodicDisplayed periodically with certain pauses, continuously',
-      'alarmAbsoluteDisplayed according to schedule. Example: Every day at 11:15',
+    expect(byTest('category').map((card) => [card.querySelector('[data-icon]')?.getAttribute('data-icon'), card.textContent?.trim()])).toEqual([
+      // The icon, the text and the note.
+      ['restore', 'PeriodicDisplayed periodically with certain pauses, continuously'],
+      ['alarm', 'AbsoluteDisplayed according to schedule. Example: Every day at 11:15'],
     ]);
     await click(byTest('category')[0]);
     expect(dialogShown('category-chooser')).toBe(false);

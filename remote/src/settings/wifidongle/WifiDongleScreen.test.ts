@@ -36,6 +36,7 @@ async function open(device: Device = {}, wifi = '') {
 const requests = (path: string) => vi.mocked(api.get).mock.calls.filter(([called]) => called === path);
 const rows = () => byTest('wifi-network');
 const rowTexts = (name: string) => byTest(name).map((element) => element.textContent?.trim());
+const glyphs = () => byTest('wifi-icon').map((icon) => icon.getAttribute('data-icon'));
 const status = () => [byTest('wifi-status-title')[0]?.textContent ?? '', byTest('wifi-status-line')[0]?.innerHTML ?? ''];
 const busy = () => byTest('wifi-busy').length > 0;
 
@@ -58,7 +59,7 @@ describe('opening the screen', () => {
     expect(rowTexts('wifi-ssid')).toEqual(['Lab', '', '<b>Hall</b> "A"']);
     expect(document.querySelector('[data-test="wifi-list"] b')).toBeNull();
     expect(rowTexts('wifi-signal')).toEqual(['64%', '28%', '88%']);
-    expect(rowTexts('wifi-icon')).toEqual(['wifi', 'wifi_off', 'wifi_off']);
+    expect(glyphs()).toEqual(['wifi', 'wifi_off', 'wifi_off']);
     expect(status()).toEqual(['Ravlo connected to Lab', '']);
     expect(setup.store.wifi).toBe('Lab');
     expect(requests('/hardwares/check-wifi')).toEqual([['/hardwares/check-wifi', { text: true, timeout: 5000 }]]);
@@ -120,11 +121,12 @@ describe('choosing and joining a network', () => {
     await choose(0, 'secret');
     const input = () => oneByTest('wifi-psk').querySelector('input') as HTMLInputElement;
     expect(input().type).toBe('password');
-    expect(oneByTest('show-password').textContent).toBe('visibility_off');
+    const glyph = () => oneByTest('show-password').querySelector('[data-icon]')?.getAttribute('data-icon');
+    expect(glyph()).toBe('visibility_off');
     oneByTest('show-password').click();
     await settle();
     expect(input().type).toBe('text');
-    expect(oneByTest('show-password').textContent).toBe('visibility');
+    expect(glyph()).toBe('visibility');
   });
 
   it('sends the name as listed with the password, stays busy, and checks 5000 ms after', async () => {
@@ -143,7 +145,7 @@ describe('choosing and joining a network', () => {
     expect(requests('/hardwares/check-wifi')).toHaveLength(2);
     expect(busy()).toBe(false);
     expect(status()).toEqual(['Ravlo connected to <b>Hall</b> "A"', '']);
-    expect(rowTexts('wifi-icon')).toEqual(['wifi_off', 'wifi_off', 'wifi']);
+    expect(glyphs()).toEqual(['wifi_off', 'wifi_off', 'wifi']);
     expect(byTest('wifi-join')).toHaveLength(0);
     expect(setup.store.wifi).toBe('<b>Hall</b> \\x22A\\x22');
   });
