@@ -13,10 +13,16 @@ export interface RuleBreak {
   nodes: string[];
 }
 
+interface AxeNode {
+  target: unknown[];
+  failureSummary?: string;
+  any: Array<{ relatedNodes?: Array<{ target: unknown[] }> }>;
+}
+
 interface AxeWindow {
   axe?: {
     run(context: Document, options: object): Promise<{
-      violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[]; failureSummary?: string }> }>;
+      violations: Array<{ id: string; impact: string | null; nodes: AxeNode[] }>;
     }>;
   };
 }
@@ -34,12 +40,20 @@ export async function ruleBreaks(page: Page): Promise<RuleBreak[]> {
     const results = await axe!.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
       resultTypes: ['violations'],
+      // Tap sizes are the phone tour's own measure (48 px, stricter than the
+      // rule's 24, and judged by what a tap reaches): the engine counts the
+      // app bar's buttons under an open dialog as the dialog's neighbours.
+      rules: { 'target-size': { enabled: false } },
     });
     return results.violations;
   });
   return violations.map((violation) => ({
     rule: violation.id,
     impact: violation.impact ?? 'minor',
-    nodes: violation.nodes.map((node) => `${node.target.join(' ')}${node.failureSummary ? ` (${node.failureSummary.replace(/\s+/g, ' ').trim()})` : ''}`),
+    nodes: violation.nodes.map((node) => {
+      const related = node.any.flatMap((check) => check.relatedNodes ?? []).map((other) => other.target.join(' '));
+      const summary = node.failureSummary ? ` (${node.failureSummary.replace(/\s+/g, ' ').trim()})` : '';
+      return `${node.target.join(' ')}${summary}${related.length > 0 ? ` [beside: ${related.join(', ')}]` : ''}`;
+    }),
   }));
 }

@@ -1,16 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ruleBreaks } from '../support/axe.js';
 import { NARROW_PHONE, PHONE } from '../support/browser.js';
 import { cutLabels, smallTapTargets } from '../support/phoneFit.js';
 import { seedTour, tourScreens, type TourSeed, type View } from '../support/screenTour.js';
 import { openStack, type OpenStack } from '../support/stack.js';
 
-// Every control of the screens takes a 48 x 48 px tap on a phone, and every
-// label fits the narrowest phone in each language. The tours only look, so
-// they run side by side against one device.
+// Every control of the screens takes a 48 x 48 px tap on a phone, every label
+// fits the narrowest phone in each language, and no view breaks a rule of the
+// accessibility rule engine (axe-core) in any language. The tours only look,
+// so they run side by side against one device.
 
-// A tour looks at more than a hundred views.
+// A tour looks at about seventy views.
 const TOUR_TIMEOUT = 300_000;
+const LANGUAGES = ['en', 'id', 'ms'];
 
 let stack: OpenStack;
 let seed: TourSeed;
@@ -24,6 +27,34 @@ afterAll(async () => {
   await stack?.close();
 });
 
+/** What one tour at 360 px found, view by view: the labels cut and the rules broken. */
+interface NarrowFindings {
+  cut: string[];
+  broken: string[];
+}
+
+// One tour per language serves both of its checks: each view is measured and
+// put to the rule engine in the same visit.
+const narrowTours = new Map<string, Promise<NarrowFindings>>();
+function narrowTour(language: string): Promise<NarrowFindings> {
+  let tour = narrowTours.get(language);
+  if (!tour) {
+    tour = (async () => {
+      const findings: NarrowFindings = { cut: [], broken: [] };
+      await tourScreens(stack, { language, viewport: NARROW_PHONE, seed }, async (page: Page, view: View) => {
+        findings.cut.push(...(await cutLabels(page)).map((label) => `${view.name}: ${label}`));
+        for (const { rule, impact, nodes } of await ruleBreaks(page)) {
+          findings.broken.push(...nodes.map((node) => `${view.name}: ${rule} (${impact}) ${node}`));
+        }
+        await page.screenshot({ path: `artifacts/fit-${language}-${view.name}.png` });
+      });
+      return findings;
+    })();
+    narrowTours.set(language, tour);
+  }
+  return tour;
+}
+
 describe.concurrent('on a phone', () => {
   it('every control takes a tap over 48 x 48 px', { timeout: TOUR_TIMEOUT }, async () => {
     const small: string[] = [];
@@ -34,12 +65,12 @@ describe.concurrent('on a phone', () => {
     expect(small).toEqual([]);
   });
 
-  it.each(['en', 'id', 'ms'])('every label fits at 360 px wide in %s', { timeout: TOUR_TIMEOUT }, async (language) => {
-    const cut: string[] = [];
-    await tourScreens(stack, { language, viewport: NARROW_PHONE, seed }, async (page: Page, view: View) => {
-      cut.push(...(await cutLabels(page)).map((label) => `${view.name}: ${label}`));
-      await page.screenshot({ path: `artifacts/fit-${language}-${view.name}.png` });
-    });
-    expect(cut).toEqual([]);
+  it.each(LANGUAGES)('every label fits at 360 px wide in %s', { timeout: TOUR_TIMEOUT }, async (language) => {
+    expect((await narrowTour(language)).cut).toEqual([]);
+  });
+
+  // Every rule, whatever its impact: the landmarks and headings too.
+  it.each(LANGUAGES)('no view breaks a rule of the accessibility rule engine in %s', { timeout: TOUR_TIMEOUT }, async (language) => {
+    expect((await narrowTour(language)).broken).toEqual([]);
   });
 });
