@@ -128,6 +128,18 @@ describe('navigation', () => {
     expect(await byTest(page, 'back').count()).toBe(0);
   });
 
+  // The toolkit's dialog stops the navigation (and a persistent one stays open): the title must not follow it.
+  it("the browser's Back with a dialog open keeps the screen and its title", async () => {
+    await byTest(page, 'tile-library').click();
+    await byTest(page, 'add').click();
+    await byTest(page, 'upload-dialog').waitFor();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).hash).toBe('#/library');
+    expect(await byTest(page, 'page-title').textContent()).toBe(text('id', 'Media Library'));
+    expect(await byTest(page, 'upload-dialog').isVisible()).toBe(true);
+  });
+
   it('the connection button tells a direct connection to the access point', async () => {
     await byTest(page, 'connection').click();
     await vi.waitFor(async () =>
