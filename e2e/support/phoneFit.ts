@@ -158,3 +158,39 @@ export function cutLabels(page: Page): Promise<string[]> {
     return cut;
   }, LABELS);
 }
+
+/**
+ * What takes a tap but not the keyboard: every element that shows the
+ * pointing hand (and is not part of a larger one) must be, or stand in, a
+ * link, a button, a label or a field of one, or an element in the tab order;
+ * or an entry of a widget that moves the focus among its entries by the arrow
+ * keys (a list, a menu, tabs, a date picker's grid). A field's clear icon is
+ * left out: the field clears from the keyboard. Each miss with its name and
+ * text.
+ */
+export function keyboardMisses(page: Page, scope = 'body'): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const misses: string[] = [];
+    const composite = '[role="list"], [role="listbox"], [role="menu"], [role="tablist"], [role="grid"], [role="radiogroup"], [role="tree"], [aria-activedescendant]';
+    for (const element of document.querySelectorAll<HTMLElement>(`${scope} *`)) {
+      if (getComputedStyle(element).cursor !== 'pointer' || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (element.parentElement && getComputedStyle(element.parentElement).cursor === 'pointer') continue;
+      if (element.closest('.v-field__clearable')) continue;
+      const control = element.closest<HTMLElement>('a[href], button, input, select, textarea, summary, label, [tabindex]');
+      if (control?.matches(':disabled, [aria-disabled="true"]')) continue;
+      let reached = control !== null && (control.matches('label') || control.tabIndex >= 0);
+      // A part of a toolkit field or check box (its frame, a switch's track): its input takes the keyboard.
+      reached ||= (element.closest('.v-input') ?? element).querySelector('input:not([type="hidden"]), select, textarea') !== null;
+      // An entry of a widget that moves the focus itself.
+      if (!reached && control?.hasAttribute('tabindex')) {
+        for (let around = control.parentElement; around && around !== document.body && !reached; around = around.parentElement) {
+          reached = around.matches(composite) || around.tabIndex >= 0;
+        }
+      }
+      if (reached) continue;
+      const name = element.closest('[data-test]')?.getAttribute('data-test') ?? element.className.toString().split(' ')[0];
+      misses.push(`${name} "${(element.textContent ?? '').trim().slice(0, 30)}"`);
+    }
+    return misses;
+  }, scope);
+}

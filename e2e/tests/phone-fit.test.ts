@@ -2,14 +2,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ruleBreaks } from '../support/axe.js';
 import { NARROW_PHONE, PHONE } from '../support/browser.js';
-import { cutLabels, smallTapTargets } from '../support/phoneFit.js';
+import { cutLabels, keyboardMisses, smallTapTargets } from '../support/phoneFit.js';
 import { seedTour, tourScreens, type TourSeed, type View } from '../support/screenTour.js';
 import { openStack, type OpenStack } from '../support/stack.js';
 
-// Every control of the screens takes a 48 x 48 px tap on a phone, every label
-// fits the narrowest phone in each language, and no view breaks a rule of the
-// accessibility rule engine (axe-core) in any language. The tours only look,
-// so they run side by side against one device.
+// Every control of the screens takes a 48 x 48 px tap on a phone and the
+// keyboard too, every label fits the narrowest phone in each language, and no
+// view breaks a rule of the accessibility rule engine (axe-core) in any
+// language. The tours only look, so they run side by side against one device.
 
 // A tour looks at about seventy views.
 const TOUR_TIMEOUT = 300_000;
@@ -26,6 +26,26 @@ afterAll(async () => {
   await seed?.files.remove();
   await stack?.close();
 });
+
+/** What the tour at 390 px found, view by view: the controls too small for a tap, and those the keyboard cannot reach. */
+interface PhoneFindings {
+  small: string[];
+  unreachable: string[];
+}
+
+let phoneTourRun: Promise<PhoneFindings> | undefined;
+function phoneTour(): Promise<PhoneFindings> {
+  phoneTourRun ??= (async () => {
+    const findings: PhoneFindings = { small: [], unreachable: [] };
+    await tourScreens(stack, { language: 'en', viewport: PHONE, seed }, async (page: Page, view: View) => {
+      findings.small.push(...(await smallTapTargets(page, view.scope)).map((control) => `${view.name}: ${control}`));
+      findings.unreachable.push(...(await keyboardMisses(page, view.scope)).map((control) => `${view.name}: ${control}`));
+      await page.screenshot({ path: `artifacts/fit-en-390-${view.name}.png` });
+    });
+    return findings;
+  })();
+  return phoneTourRun;
+}
 
 /** What one tour at 360 px found, view by view: the labels cut and the rules broken. */
 interface NarrowFindings {
@@ -57,12 +77,11 @@ function narrowTour(language: string): Promise<NarrowFindings> {
 
 describe.concurrent('on a phone', () => {
   it('every control takes a tap over 48 x 48 px', { timeout: TOUR_TIMEOUT }, async () => {
-    const small: string[] = [];
-    await tourScreens(stack, { language: 'en', viewport: PHONE, seed }, async (page: Page, view: View) => {
-      small.push(...(await smallTapTargets(page, view.scope)).map((control) => `${view.name}: ${control}`));
-      await page.screenshot({ path: `artifacts/fit-en-390-${view.name}.png` });
-    });
-    expect(small).toEqual([]);
+    expect((await phoneTour()).small).toEqual([]);
+  });
+
+  it('whatever takes a tap is a link, a button or a field the keyboard reaches', { timeout: TOUR_TIMEOUT }, async () => {
+    expect((await phoneTour()).unreachable).toEqual([]);
   });
 
   it.each(LANGUAGES)('every label fits at 360 px wide in %s', { timeout: TOUR_TIMEOUT }, async (language) => {

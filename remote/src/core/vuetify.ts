@@ -1,6 +1,7 @@
 import '@fontsource/material-icons/400.css';
 import 'vuetify/styles';
 import './icons.css';
+import './focus.css';
 import './tapTargets.css';
 import './titles.css';
 import { watch, type App } from 'vue';
