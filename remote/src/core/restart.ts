@@ -1,5 +1,5 @@
 import { closeChannel } from '../link/channel';
-import { usePlatform } from '../platform';
+import { usePlatform, type RestartNote } from '../platform';
 import { loggedOutUser, useStore } from './store';
 
 /** The longest a restart waits for the channel: its library may never arrive. */
@@ -12,7 +12,7 @@ export const CLOSE_LIMIT_MS = 2000;
  * cannot close (its library failed to load, or is still loading) does not
  * hold the restart back.
  */
-export async function restartRemote(): Promise<void> {
+export async function restartRemote(note?: RestartNote): Promise<void> {
   let limit: ReturnType<typeof setTimeout> | undefined;
   try {
     await Promise.race([closeChannel(), new Promise<void>((resolve) => (limit = setTimeout(resolve, CLOSE_LIMIT_MS)))]);
@@ -21,7 +21,7 @@ export async function restartRemote(): Promise<void> {
   } finally {
     clearTimeout(limit);
   }
-  usePlatform().restart();
+  usePlatform().restart(note);
 }
 
 /** Logs out (the logged-out user) and restarts the remote. */

@@ -46,6 +46,9 @@ const catalog: Catalog = {
   // the realtime connection to the device
   'Reconnecting to Ravlo…': 'Reconnecting to Ravlo…',
   'Ravlo is not connected, so the command was not sent. Try again once it is back.': 'Ravlo is not connected, so the command was not sent. Try again once it is back.',
+  'Refresh sent to Ravlo': 'Refresh sent to Ravlo',
+  'Ravlo is restarting: log in again once it is back.': 'Ravlo is restarting: log in again once it is back.',
+  'Ravlo is shutting down.': 'Ravlo is shutting down.',
 
   // dashboard
   'Dashboard': 'Dashboard',

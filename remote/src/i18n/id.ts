@@ -42,6 +42,9 @@ const catalog: Catalog = {
   // the realtime connection to the device
   'Reconnecting to Ravlo…': 'Menghubungkan ulang ke Ravlo…',
   'Ravlo is not connected, so the command was not sent. Try again once it is back.': 'Ravlo tidak terhubung, jadi perintah tidak dikirim. Coba lagi setelah Ravlo terhubung kembali.',
+  'Refresh sent to Ravlo': 'Perintah muat ulang dikirim ke Ravlo',
+  'Ravlo is restarting: log in again once it is back.': 'Ravlo sedang dimulai ulang: masuk lagi setelah Ravlo menyala kembali.',
+  'Ravlo is shutting down.': 'Ravlo sedang dimatikan.',
 
   // dashboard
   'Dashboard': 'Dasbor',

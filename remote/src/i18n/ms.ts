@@ -41,6 +41,9 @@ const catalog: Catalog = {
   // the realtime connection to the device
   'Reconnecting to Ravlo…': 'Menyambung semula ke Ravlo…',
   'Ravlo is not connected, so the command was not sent. Try again once it is back.': 'Ravlo tidak bersambung, jadi arahan tidak dihantar. Cuba lagi setelah Ravlo bersambung semula.',
+  'Refresh sent to Ravlo': 'Arahan muat semula dihantar ke Ravlo',
+  'Ravlo is restarting: log in again once it is back.': 'Ravlo sedang dimulakan semula: log masuk semula setelah Ravlo hidup kembali.',
+  'Ravlo is shutting down.': 'Ravlo sedang dimatikan.',
 
   // dashboard
   'Dashboard': 'Papan pemuka',

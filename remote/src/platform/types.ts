@@ -47,6 +47,9 @@ export interface DnsSdBrowser {
   close(): void;
 }
 
+/** Why the remote restarted, for the Login screen to say: the device was told to restart or to shut down. */
+export type RestartNote = 'restarting' | 'shuttingDown';
+
 export interface Platform {
   preferences: Preferences;
   secrets: SecretStore;
@@ -55,6 +58,11 @@ export interface Platform {
   createDnsSdBrowser(): DnsSdBrowser;
   /** The device's fixed address on its own access point. */
   accessPoint: string;
-  /** Discards everything held in memory and starts the remote again. */
-  restart(): void;
+  /**
+   * Discards everything held in memory and starts the remote again; a note
+   * given is kept for the next start only (what the device was told to do).
+   */
+  restart(note?: RestartNote): void;
+  /** The note the restart before this start left, once: the next call has none. */
+  takeRestartNote(): RestartNote | null;
 }

@@ -1,6 +1,6 @@
 // In-memory platform for unit and component tests.
 import { manualReadySignal } from '../platform/browser';
-import type { BrowseResult, DnsSdBrowser, Platform, Preferences, Probe, SecretStore } from '../platform/types';
+import type { BrowseResult, DnsSdBrowser, Platform, Preferences, Probe, RestartNote, SecretStore } from '../platform/types';
 
 export function memoryPreferences(initial: Record<string, string> = {}): Preferences & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
@@ -67,6 +67,8 @@ export interface FakePlatform extends Platform {
   ready: ReturnType<typeof manualReadySignal>;
   browsers: FakeDnsSdBrowser[];
   restarts: number;
+  /** The note of the last restart, until a start takes it. */
+  restartNote: RestartNote | null;
 }
 
 export function fakePlatform(options: { probe?: Probe; preferences?: Record<string, string>; secrets?: Record<string, string> } = {}): FakePlatform {
@@ -83,8 +85,15 @@ export function fakePlatform(options: { probe?: Probe; preferences?: Record<stri
     },
     accessPoint: 'http://127.0.0.1:3000',
     restarts: 0,
-    restart() {
+    restartNote: null,
+    restart(note) {
       platform.restarts += 1;
+      platform.restartNote = note ?? null;
+    },
+    takeRestartNote() {
+      const note = platform.restartNote;
+      platform.restartNote = null;
+      return note;
     },
   };
   return platform;

@@ -1,5 +1,5 @@
 import { accessPointFrom } from '../accessPoint';
-import type { Platform, ReadySignal } from '../types';
+import type { Platform, ReadySignal, RestartNote } from '../types';
 import { bridgeDnsSdBrowser } from './dnssd';
 import { localStoragePreferences } from './preferences';
 import { fetchProbe } from './probe';
@@ -22,6 +22,8 @@ export function manualReadySignal(): ReadySignal & { fire(): void } {
   };
 }
 
+const RESTART_NOTE = 'ravloRestartNote';
+
 export function browserPlatform(): Platform & { ready: ReturnType<typeof manualReadySignal> } {
   return {
     preferences: localStoragePreferences(),
@@ -30,11 +32,26 @@ export function browserPlatform(): Platform & { ready: ReturnType<typeof manualR
     probe: fetchProbe,
     createDnsSdBrowser: () => bridgeDnsSdBrowser(),
     accessPoint: accessPointFrom(document),
-    restart() {
+    restart(note) {
+      // The note lives in the tab's session storage until the next start reads it.
+      try {
+        if (note) sessionStorage.setItem(RESTART_NOTE, note);
+      } catch {
+        // No session storage: the next start says nothing.
+      }
       // A full reload is the one sure way to drop every piece of memory state;
       // the route guard then sends the fresh start to the Login screen.
       history.replaceState(null, '', location.pathname + location.search);
       location.reload();
+    },
+    takeRestartNote() {
+      try {
+        const note = sessionStorage.getItem(RESTART_NOTE);
+        sessionStorage.removeItem(RESTART_NOTE);
+        return note === 'restarting' || note === 'shuttingDown' ? note : null;
+      } catch {
+        return null;
+      }
     },
   };
 }
