@@ -1,5 +1,5 @@
 import { accessPointFrom } from '../accessPoint';
-import type { Platform, ReadySignal, RestartNote } from '../types';
+import type { Platform, ReadySignal } from '../types';
 import { bridgeDnsSdBrowser } from './dnssd';
 import { localStoragePreferences } from './preferences';
 import { fetchProbe } from './probe';
