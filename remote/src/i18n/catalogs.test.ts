@@ -179,16 +179,27 @@ describe('the translations', () => {
   });
 });
 
+// The texts that take a value, each with its one placeholder.
+const PLACEHOLDERS: readonly (readonly [key: string, placeholder: string])[] = [
+  ['Select your', 'format'],
+  ['Try again in seconds', 'seconds'],
+  ['Try again in minutes', 'minutes'],
+];
+
 describe('the text forms', () => {
-  test.each(CATALOGS)('%s keeps the {format} placeholder of "Select your" and fills it', (code) => {
-    expect(shown(code, 'Select your')).toContain('{format}');
-    expect(t('Select your', { format: 'XYZ' })).toContain('XYZ');
-  });
+  test.each(CATALOGS.flatMap(([code]) => PLACEHOLDERS.map(([key, placeholder]) => [code, key, placeholder] as const)))(
+    '%s keeps the placeholder of %j and fills it',
+    (code, key, placeholder) => {
+      expect(shown(code, key)).toContain(`{${placeholder}}`);
+      expect(t(key, { [placeholder]: 'XYZ' })).toContain('XYZ');
+    },
+  );
 
   // The look-up replaces braces and vue-i18n gives "@", "|" and "%" meanings of their own.
-  test.each(CATALOGS)('%s holds no braces, "@", "|" or "%" beyond that placeholder', (_code, catalog) => {
+  test.each(CATALOGS)('%s holds no braces, "@", "|" or "%" beyond those placeholders', (_code, catalog) => {
     const stray = Object.entries(catalog).filter(([key, text]) => {
-      const plain = key === 'Select your' ? text.replace('{format}', '') : text;
+      const placeholder = PLACEHOLDERS.find(([withValue]) => withValue === key)?.[1];
+      const plain = placeholder === undefined ? text : text.replace(`{${placeholder}}`, '');
       return /[{}@|%]/.test(plain);
     });
     expect(stray).toEqual([]);

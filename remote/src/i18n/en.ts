@@ -96,6 +96,9 @@ const catalog: Catalog = {
   'Loading': 'Loading',
   'Please, fill with number only': 'Please, fill with number only',
   'Network error': 'Network error',
+  'The upload failed': 'The upload failed',
+  'Try again in seconds': 'Try again in {seconds} s.',
+  'Try again in minutes': 'Try again in {minutes} min.',
   'Duration at most one day': 'A duration can be at most one day (86400 seconds)',
 
   // media library

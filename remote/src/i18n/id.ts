@@ -92,6 +92,9 @@ const catalog: Catalog = {
   'Loading': 'Memuat',
   'Please, fill with number only': 'Harap isi dengan angka saja',
   'Network error': 'Kesalahan jaringan',
+  'The upload failed': 'Unggahan gagal',
+  'Try again in seconds': 'Coba lagi dalam {seconds} detik.',
+  'Try again in minutes': 'Coba lagi dalam {minutes} menit.',
   'Duration at most one day': 'Durasi paling lama satu hari (86400 detik)',
 
   // media library

@@ -91,6 +91,9 @@ const catalog: Catalog = {
   'Loading': 'Memuatkan',
   'Please, fill with number only': 'Sila isi dengan nombor sahaja',
   'Network error': 'Ralat rangkaian',
+  'The upload failed': 'Muat naik gagal',
+  'Try again in seconds': 'Cuba lagi dalam {seconds} saat.',
+  'Try again in minutes': 'Cuba lagi dalam {minutes} minit.',
   'Duration at most one day': 'Tempoh paling lama satu hari (86400 saat)',
 
   // media library

@@ -9,10 +9,17 @@ export interface RequestOptions {
   onUploadProgress?: (sent: number, total: number | undefined) => void;
 }
 
+/** The device's answer to a failed request: its status, its body and, when it says how long to wait, its `Retry-After`. */
+export interface FailedReply {
+  status: number;
+  body: unknown;
+  retryAfter?: string;
+}
+
 /** A request that failed: with the device's reply when one came, and the client's own description. */
 export class RequestFailure extends Error {
   constructor(
-    readonly reply: { status: number; body: unknown } | undefined,
+    readonly reply: FailedReply | undefined,
     description: string,
   ) {
     super(description);
@@ -67,7 +74,13 @@ async function send<T>(config: AxiosRequestConfig, options: RequestOptions = {})
     return reply.data;
   } catch (error) {
     if (axios.isAxiosError(error)) {
-      const reply = error.response ? { status: error.response.status, body: error.response.data as unknown } : undefined;
+      const response = error.response;
+      const retryAfter: unknown = response?.headers['retry-after'];
+      const reply = response && {
+        status: response.status,
+        body: response.data as unknown,
+        ...(typeof retryAfter === 'string' && { retryAfter }),
+      };
       throw new RequestFailure(reply, error.message);
     }
     throw new RequestFailure(undefined, error instanceof Error ? error.message : String(error));
