@@ -194,3 +194,40 @@ export function keyboardMisses(page: Page, scope = 'body'): Promise<string[]> {
     return misses;
   }, scope);
 }
+
+/** A button's words, their colour and what they are drawn on. */
+export interface ButtonText {
+  name: string;
+  text: string;
+  colour: string;
+  background: string;
+}
+
+/**
+ * The words of every enabled button with words (not an icon button), their
+ * colour and their background: the button's own when it is filled, else the
+ * first painted one around it. The rule engine cannot tell what lies under a
+ * toolkit button's text (its layers overlap it), so the tour reads it here.
+ */
+export function buttonTexts(page: Page, scope = 'body'): Promise<ButtonText[]> {
+  return page.evaluate((scope) => {
+    const found: ButtonText[] = [];
+    const painted = (colour: string) => colour !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(colour);
+    for (const button of document.querySelectorAll<HTMLElement>(`${scope} .v-btn:not(.v-btn--icon):not(.v-btn--disabled)`)) {
+      const words = button.querySelector<HTMLElement>('.v-btn__content');
+      const text = words?.textContent?.trim() ?? '';
+      if (!words || text === '' || !words.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      let background = 'rgb(255, 255, 255)';
+      for (let around: HTMLElement | null = button; around; around = around.parentElement) {
+        const colour = getComputedStyle(around).backgroundColor;
+        if (painted(colour)) {
+          background = colour;
+          break;
+        }
+      }
+      const name = button.closest('[data-test]')?.getAttribute('data-test') ?? button.className.toString().split(' ')[0] ?? 'button';
+      found.push({ name, text: text.slice(0, 30), colour: getComputedStyle(words).color, background });
+    }
+    return found;
+  }, scope);
+}

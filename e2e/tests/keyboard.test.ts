@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
+import { contrastRatio } from '../support/contrast.js';
 import { byTest } from '../support/remote.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
@@ -28,53 +29,46 @@ const SETTING_ENTRIES: ReadonlyArray<[route: string, title: string]> = [
   ['wifidongle', 'Wifi Dongle'],
 ];
 
-/** The focused control, by its data-test, and how its focus ring shows against what is around it. */
+/** The focused control, by its data-test, and its focus ring: its outline and the colours it is drawn in, and the background around it. */
 interface FocusStop {
   name: string;
   /** A field shows its focus by its own frame; the page itself (Tab past the last control) has none. */
   ringed: boolean;
-  ring: string;
-  /** Whether the ring is drawn at least 2 px wide, in a colour of 3:1 or more against the background around the control. */
-  visible: boolean;
+  outline: { style: string; width: number };
+  colours: string[];
+  background: string;
 }
 
 function focusStop(page: Page): Promise<FocusStop> {
   return page.evaluate(() => {
     const focused = document.activeElement as HTMLElement | null;
     const name = focused?.closest('[data-test]')?.getAttribute('data-test') ?? focused?.tagName.toLowerCase() ?? 'nothing';
-    if (!focused || focused === document.body || focused.matches('input, textarea, select')) return { name, ringed: false, ring: 'none', visible: false };
-    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
-    const luminance = (colour: string) => {
-      const [r = 0, g = 0, b = 0] = channels(colour).map((value) => {
-        const share = value / 255;
-        return share <= 0.03928 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    const contrast = (one: string, other: string) => {
-      const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a) as [number, number];
-      return (light + 0.05) / (dark + 0.05);
-    };
+    const ringed = focused !== null && focused !== document.body && !focused.matches('input, textarea, select');
     // The ring is drawn outside the control: against the first painted background around it.
     let background = 'rgb(255, 255, 255)';
-    for (let around = focused.parentElement; around; around = around.parentElement) {
+    for (let around = focused?.parentElement; around; around = around.parentElement) {
       const colour = getComputedStyle(around).backgroundColor;
-      if ((channels(colour)[3] ?? 1) > 0) {
+      if (colour !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(colour)) {
         background = colour;
         break;
       }
     }
-    const style = getComputedStyle(focused);
-    const width = parseFloat(style.outlineWidth);
-    const colours = [style.outlineColor, ...(style.boxShadow.match(/rgba?\([^)]*\)/g) ?? [])];
-    const best = Math.max(...colours.map((colour) => contrast(colour, background)));
+    const style = focused ? getComputedStyle(focused) : undefined;
     return {
       name,
-      ringed: true,
-      ring: `${style.outlineStyle} ${width}px, ${colours.join(' / ')} on ${background}: ${best.toFixed(2)}:1`,
-      visible: style.outlineStyle !== 'none' && width >= 2 && best >= 3,
+      ringed,
+      outline: { style: style?.outlineStyle ?? 'none', width: parseFloat(style?.outlineWidth ?? '0') },
+      colours: style ? [style.outlineColor, ...(style.boxShadow.match(/rgba?\([^)]*\)/g) ?? [])] : [],
+      background,
     };
   });
+}
+
+/** What is wrong with a stop's ring: it must be drawn 2 px wide or more, in a colour of 3:1 or more against the background around it. */
+function ringFault({ outline, colours, background }: FocusStop): string | undefined {
+  const best = Math.max(0, ...colours.map((colour) => contrastRatio(colour, background)));
+  if (outline.style !== 'none' && outline.width >= 2 && best >= 3) return undefined;
+  return `${outline.style} ${outline.width}px, ${colours.join(' / ')} on ${background}: ${best.toFixed(2)}:1`;
 }
 
 /**
@@ -90,7 +84,7 @@ async function tabTo(page: Page, name: string): Promise<void> {
     if (stop.name === name) break;
   }
   expect(stops.at(-1)?.name, `Tab reaches ${name}; the stops: ${stops.map((stop) => stop.name).join(', ')}`).toBe(name);
-  expect(stops.filter((stop) => stop.ringed && !stop.visible).map((stop) => `${stop.name}: ${stop.ring}`)).toEqual([]);
+  expect(stops.filter((stop) => stop.ringed && ringFault(stop) !== undefined).map((stop) => `${stop.name}: ${ringFault(stop)}`)).toEqual([]);
 }
 
 async function expectScreen(page: Page, path: string, title: string): Promise<void> {

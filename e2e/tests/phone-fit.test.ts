@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ruleBreaks } from '../support/axe.js';
 import { NARROW_PHONE, PHONE } from '../support/browser.js';
-import { cutLabels, keyboardMisses, smallTapTargets } from '../support/phoneFit.js';
+import { contrastRatio } from '../support/contrast.js';
+import { buttonTexts, cutLabels, keyboardMisses, smallTapTargets } from '../support/phoneFit.js';
 import { seedTour, tourScreens, type TourSeed, type View } from '../support/screenTour.js';
 import { openStack, type OpenStack } from '../support/stack.js';
 
@@ -31,15 +32,21 @@ afterAll(async () => {
 interface PhoneFindings {
   small: string[];
   unreachable: string[];
+  /** Buttons whose words stand out less than 4.5:1 from what they are drawn on. */
+  faint: string[];
 }
 
 let phoneTourRun: Promise<PhoneFindings> | undefined;
 function phoneTour(): Promise<PhoneFindings> {
   phoneTourRun ??= (async () => {
-    const findings: PhoneFindings = { small: [], unreachable: [] };
+    const findings: PhoneFindings = { small: [], unreachable: [], faint: [] };
     await tourScreens(stack, { language: 'en', viewport: PHONE, seed }, async (page: Page, view: View) => {
       findings.small.push(...(await smallTapTargets(page, view.scope)).map((control) => `${view.name}: ${control}`));
       findings.unreachable.push(...(await keyboardMisses(page, view.scope)).map((control) => `${view.name}: ${control}`));
+      for (const { name, text, colour, background } of await buttonTexts(page, view.scope)) {
+        const ratio = contrastRatio(colour, background);
+        if (ratio < 4.5) findings.faint.push(`${view.name}: ${name} "${text}" ${colour} on ${background}: ${ratio.toFixed(2)}:1`);
+      }
       await page.screenshot({ path: `artifacts/fit-en-390-${view.name}.png` });
     });
     return findings;
@@ -82,6 +89,11 @@ describe.concurrent('on a phone', () => {
 
   it('whatever takes a tap is a link, a button or a field the keyboard reaches', { timeout: TOUR_TIMEOUT }, async () => {
     expect((await phoneTour()).unreachable).toEqual([]);
+  });
+
+  // What the rule engine leaves undecided: the words on the toolkit's buttons.
+  it('the words of every button stand out from it by 4.5:1', { timeout: TOUR_TIMEOUT }, async () => {
+    expect((await phoneTour()).faint).toEqual([]);
   });
 
   it.each(LANGUAGES)('every label fits at 360 px wide in %s', { timeout: TOUR_TIMEOUT }, async (language) => {
