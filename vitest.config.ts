@@ -4,6 +4,6 @@ import { defineConfig } from 'vitest/config';
 // the end-to-end suite has its own config in e2e/.
 export default defineConfig({
   test: {
-    projects: ['protocol', 'device', 'remote', 'host'],
+    projects: ['protocol', 'device', 'remote', 'host', 'scripts'],
   },
 });

@@ -1,6 +1,6 @@
+import { parseCommandLine, USAGE, UsageError } from './app/options.js';
 import { startDevice, type RunningDevice } from './index.js';
-import { guardConsole } from './log-text.js';
-import { parseCommandLine, USAGE, UsageError } from './options.js';
+import { guardConsole, type Log } from './log/guard.js';
 
 const write = (stream: NodeJS.WriteStream) => (text: string) => void stream.write(text);
 guardConsole(console, { out: write(process.stdout), err: write(process.stderr) });
@@ -29,24 +29,27 @@ async function main(): Promise<void> {
     return;
   }
 
+  // The device's lines are guarded already: they go to the terminal as they are.
+  const log: Log = (line, level = 'info') => {
+    if (!command.quiet || level !== 'info') process.stdout.write(`${line}\n`);
+  };
   // The handlers come before the ready line: whoever reads that line may stop
   // the device at once, and must find them in place.
   const running: { device?: RunningDevice } = {};
   let stopping = false;
   const stop = (signal: string): void => {
     if (stopping) {
-      console.log('stopping now');
+      log('stopping now');
       process.exit(1);
     }
     stopping = true;
-    console.log(`${signal}: closing`);
+    log(`${signal}: closing`);
     if (running.device) closeAndExit(running.device);
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 
-  // The device's lines are guarded already: they go to the terminal as they are.
-  const device = await startDevice({ ...command.options, log: (line) => process.stdout.write(`${line}\n`) });
+  const device = await startDevice({ ...command.options, log });
   running.device = device;
   if (stopping) return closeAndExit(device);
   if (device.password !== undefined) console.log(`app password: ${device.password}`);

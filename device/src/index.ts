@@ -1,27 +1,18 @@
 import { mkdir } from 'node:fs/promises';
 import { isIP, type AddressInfo } from 'node:net';
-import { LoginLimiter } from './auth/login-limiter.js';
-import { TokenStore } from './auth/tokens.js';
-import { ADMIN_ID, UserStore } from './auth/users.js';
-import { DeviceClock } from './clock.js';
-import type { DeviceContext } from './context.js';
-import { openDatabase } from './db/database.js';
-import { DisplayAccess } from './display/access.js';
-import { DeviceState } from './db/device-state.js';
-import { CLIENT_LINES, LineBudget } from './log-budget.js';
-import { buildApp } from './http/app.js';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app/http-app.js';
+import { resolveOptions, type DeviceOptions, type ResolvedOptions } from './app/options.js';
+import { makeParts, type DeviceParts } from './app/parts.js';
+import { ensureStaticFiles, seedOrCheck, type StartCredentials } from './app/seed.js';
+import { advertise, type Advertisement } from './hardware/mdns.js';
 import { sweepOrphanFiles } from './media/library.js';
-import { TempFiles } from './media/temp-files.js';
-import { advertise, type Advertisement } from './mdns.js';
-import { resolveOptions, type DeviceOptions } from './options.js';
-import { dataPaths } from './paths.js';
-import { attachRealtime } from './realtime.js';
-import { Collection } from './resources/collection.js';
-import { MEDIA_COLLECTION } from './resources/definitions.js';
-import { ensureStaticFiles, seedOrCheck } from './seed.js';
-import { SettingsStore } from './settings/store.js';
+import { attachRealtime } from './realtime/channel.js';
+import { openDatabase } from './storage/database.js';
+import { dataPaths } from './storage/paths.js';
+import { TempFiles } from './uploads/temp-files.js';
 
-export type { DeviceOptions } from './options.js';
+export type { DeviceOptions } from './app/options.js';
 
 export interface RunningDevice {
   /** http://HOST:PORT */
@@ -31,6 +22,11 @@ export interface RunningDevice {
   password?: string;
   dataDir: string;
   close(): Promise<void>;
+}
+
+/** A device whose HTTP app answers `inject` only: no socket, no realtime channel, no DNS-SD. */
+export interface OpenDevice extends Omit<RunningDevice, 'url'> {
+  app: FastifyInstance;
 }
 
 /** How long a close waits for requests in flight before it cuts their connections. */
@@ -50,40 +46,47 @@ function dnssdAddresses(host: string, mdnsInterface: string): { address: string;
   return { address, interfaceAddress: isSpecificIPv4(mdnsInterface) ? mdnsInterface : address };
 }
 
-/** Starts the stand-in: seeds an empty data folder, then serves HTTP, Socket.IO and DNS-SD. */
-export async function startDevice(input: DeviceOptions = {}): Promise<RunningDevice> {
-  const options = resolveOptions(input);
-  const dnssd = options.mdns ? dnssdAddresses(options.host, options.mdnsInterface) : undefined;
+interface Assembled {
+  parts: DeviceParts;
+  app: FastifyInstance;
+  credentials: StartCredentials;
+}
+
+/** Seeds an empty data folder (or checks a kept one) and builds the HTTP app over it; nothing listens yet. */
+async function assemble(options: ResolvedOptions): Promise<Assembled> {
   const paths = dataPaths(options.dataDir);
   await mkdir(paths.staticDir, { recursive: true });
   const tempFiles = new TempFiles(paths.tmpDir);
   await tempFiles.reset();
   const db = openDatabase(paths.database);
   try {
-    const state = new DeviceState(db);
-    const ctx: DeviceContext = {
-      options,
-      paths,
-      db,
-      state,
-      clock: new DeviceClock(state),
-      users: new UserStore(db),
-      tokens: new TokenStore(db),
-      loginLimiter: new LoginLimiter(),
-      settings: new SettingsStore(db),
-      media: new Collection(db, MEDIA_COLLECTION),
-      tempFiles,
-      display: new DisplayAccess(ADMIN_ID),
-      log: options.log,
-      clientLog: new LineBudget(options.log, CLIENT_LINES, (count) => `log: ${count} more line(s) caused by clients left out`, true),
-    };
-    const credentials = await seedOrCheck(ctx);
+    const parts = makeParts(options, paths, db, tempFiles);
+    const credentials = await seedOrCheck(parts);
     await ensureStaticFiles(paths);
-    const swept = await sweepOrphanFiles(ctx);
+    const swept = await sweepOrphanFiles(parts);
     if (swept > 0) options.log(`note: removed ${swept} media file(s) that no record named`);
+    return { parts, app: await buildApp(parts), credentials };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
 
-    const app = await buildApp(ctx);
-    const realtime = attachRealtime(app.server, ctx);
+/** What a close does once the app is closed: unfinished uploads removed, the database closed (its WAL checkpointed). */
+async function release(parts: DeviceParts): Promise<void> {
+  await parts.tempFiles.discardAll();
+  parts.clientLog.close();
+  parts.db.close();
+}
+
+/** Starts the stand-in: seeds an empty data folder, then serves HTTP, Socket.IO and DNS-SD. */
+export async function startDevice(input: DeviceOptions = {}): Promise<RunningDevice> {
+  const options = resolveOptions(input);
+  const dnssd = options.mdns ? dnssdAddresses(options.host, options.mdnsInterface) : undefined;
+  const { parts, app, credentials } = await assemble(options);
+  try {
+    const { settings, clock, clientLog } = parts;
+    const realtime = attachRealtime(app.server, { settings, clock, clientLog, cors: options.cors, corsOrigins: options.corsOrigins });
     app.addHook('preClose', async () => realtime.close());
     await app.listen({ host: options.host, port: options.port });
     const { port } = app.server.address() as AddressInfo;
@@ -95,7 +98,7 @@ export async function startDevice(input: DeviceOptions = {}): Promise<RunningDev
         advertisement = await advertise({
           ...dnssd,
           port,
-          name: state.get('serviceName'),
+          name: parts.state.get('serviceName'),
           log: options.log,
         });
       }
@@ -110,19 +113,37 @@ export async function startDevice(input: DeviceOptions = {}): Promise<RunningDev
       const force = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
       await app.close();
       clearTimeout(force);
-      await tempFiles.discardAll();
-      ctx.clientLog.close();
-      db.close();
+      await release(parts);
     };
     return {
       url: `http://${host}:${port}`,
       license: credentials.license,
       password: credentials.password,
-      dataDir: paths.root,
+      dataDir: parts.paths.root,
       close: () => (closing ??= shutdown()),
     };
   } catch (error) {
-    db.close();
+    parts.db.close();
     throw error;
   }
+}
+
+/**
+ * Opens the stand-in as `startDevice` does, but serves no socket: its HTTP app
+ * answers `app.inject` alone. For tests of requests that need no connection.
+ */
+export async function openDevice(input: DeviceOptions = {}): Promise<OpenDevice> {
+  const { parts, app, credentials } = await assemble(resolveOptions(input));
+  let closing: Promise<void> | undefined;
+  const shutdown = async (): Promise<void> => {
+    await app.close();
+    await release(parts);
+  };
+  return {
+    app,
+    license: credentials.license,
+    password: credentials.password,
+    dataDir: parts.paths.root,
+    close: () => (closing ??= shutdown()),
+  };
 }

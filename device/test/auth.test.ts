@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { DeviceClient, startTestDevice, type TestDevice, testAddress } from './helpers/device.js';
+import { DeviceClient, openTestDevice, type DeviceFetch, type TestDevice } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
@@ -8,7 +8,7 @@ let api: DeviceClient;
 const NAMED_ORIGIN = 'https://remote.school.example';
 
 beforeAll(async () => {
-  device = await startTestDevice(testAddress(10, 11), { corsOrigins: [NAMED_ORIGIN] });
+  device = await openTestDevice({ corsOrigins: [NAMED_ORIGIN] });
   api = device.client;
 });
 afterAll(() => device.close());
@@ -28,7 +28,7 @@ describe('public routes', () => {
   });
 
   test('the served pictures need no token', async () => {
-    const reply = await fetch(`${device.url}/static/images/black.jpg`);
+    const reply = await device.fetch('/static/images/black.jpg');
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('image/jpeg');
   });
@@ -63,7 +63,7 @@ describe('the token', () => {
   });
 
   test('two logins hold two tokens of at least 32 random bytes', async () => {
-    const other = new DeviceClient(device.url);
+    const other = new DeviceClient(device.fetch);
     await other.login();
     expect(other.token).not.toBe(api.token);
     expect(Buffer.from(other.token, 'base64url').length).toBeGreaterThanOrEqual(32);
@@ -104,7 +104,7 @@ describe('CORS', () => {
   const origin = 'http://localhost:5173';
 
   test('a preflight for a PATCH with the token is allowed', async () => {
-    const reply = await fetch(`${device.url}/settings/1`, {
+    const reply = await device.fetch('/settings/1', {
       method: 'OPTIONS',
       headers: {
         origin,
@@ -119,13 +119,13 @@ describe('CORS', () => {
   });
 
   test('a refusal still carries the CORS header, so the browser can read it', async () => {
-    const reply = await fetch(`${device.url}/medias`, { headers: { origin } });
+    const reply = await device.fetch('/medias', { headers: { origin } });
     expect(reply.status).toBe(401);
     expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
   });
 
-  const preflight = (url: string, from: string) =>
-    fetch(`${url}/users/login`, { method: 'OPTIONS', headers: { origin: from, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
+  const preflight = (to: DeviceFetch, from: string) =>
+    to('/users/login', { method: 'OPTIONS', headers: { origin: from, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
 
   test.each([
     ['http://localhost:5173', true],
@@ -137,22 +137,22 @@ describe('CORS', () => {
     ['http://localhost.evil.example', false],
     ['null', false],
   ])('pages of %s are answered: %s', async (from, answered) => {
-    const asked = await preflight(device.url, from);
+    const asked = await preflight(device.fetch, from);
     expect(asked.status).toBe(answered ? 204 : 403);
     expect(asked.headers.get('access-control-allow-origin')).toBe(answered ? from : null);
     // A request that needs no preflight is served, but only a page of an allowed origin may read the answer.
-    const info = await fetch(`${device.url}/hardwares/device-info`, { headers: { origin: from } });
+    const info = await device.fetch('/hardwares/device-info', { headers: { origin: from } });
     expect(info.status).toBe(200);
     expect(info.headers.get('access-control-allow-origin')).toBe(answered ? from : null);
   });
 
   test('with CORS off, no reply carries its headers and every preflight is refused; clients without an origin work', async () => {
-    const closed = await startTestDevice(testAddress(10, 28), { cors: false });
+    const closed = await openTestDevice({ cors: false });
     try {
-      const asked = await preflight(closed.url, origin);
+      const asked = await preflight(closed.fetch, origin);
       expect(asked.status).toBe(403);
       expect(asked.headers.get('access-control-allow-origin')).toBeNull();
-      const info = await fetch(`${closed.url}/hardwares/device-info`, { headers: { origin } });
+      const info = await closed.fetch('/hardwares/device-info', { headers: { origin } });
       expect([...info.headers.keys()].filter((name) => name.startsWith('access-control-'))).toEqual([]);
       expect((await closed.client.get('/settings/user/1')).status).toBe(200);
     } finally {
@@ -174,7 +174,7 @@ describe('change of the app password', () => {
   });
 
   test('kills every token and takes the new password from then on', async () => {
-    const other = new DeviceClient(device.url);
+    const other = new DeviceClient(device.fetch);
     await other.login();
     const changed = await api.patch('/users/change-password', { password: 'new-secret' });
     expect(changed.status).toBe(200);
@@ -190,7 +190,7 @@ describe('change of the app password', () => {
 describe('repeated failed logins', () => {
   let guarded: TestDevice;
   beforeAll(async () => {
-    guarded = await startTestDevice(testAddress(10, 21));
+    guarded = await openTestDevice();
   });
   afterAll(() => guarded.close());
 
@@ -206,7 +206,7 @@ describe('repeated failed logins', () => {
   });
 
   test('count only JSON logins that try a password: posts any web page can send are refused uncounted', async () => {
-    const other = await startTestDevice(testAddress(10, 24));
+    const other = await openTestDevice();
     try {
       const guess = JSON.stringify({ username: 'admin', password: 'guess' });
       const posts: [type: string, body: string, status: number][] = [
@@ -233,7 +233,7 @@ describe('repeated failed logins', () => {
   });
 
   test('sent all at once, only ten are checked', async () => {
-    const other = await startTestDevice(testAddress(10, 22));
+    const other = await openTestDevice();
     try {
       const replies = await Promise.all(
         Array.from({ length: 40 }, () => other.client.post('/users/login', { username: 'admin', password: 'guess' }, { token: null })),

@@ -2,13 +2,13 @@ import { mkdir, mkdtemp, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { formOf, startTestDevice, type DeviceClient, type TestDevice, testAddress } from './helpers/device.js';
+import { formOf, openTestDevice, type DeviceClient, type TestDevice } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
 
 beforeAll(async () => {
-  device = await startTestDevice(testAddress(10, 20));
+  device = await openTestDevice();
   api = device.client;
 });
 afterAll(() => device.close());
@@ -134,7 +134,7 @@ test.each([['-1'], ['1.5'], ['0'], ['99999999999999999999'], ['%2e%2e']])('the i
 
 test('a path outside the served folder is not served', async () => {
   for (const route of ['/static/../device.db', '/static/%2e%2e/device.db', '/static/..%2fdevice.db']) {
-    const reply = await fetch(`${device.url}${route}`, { headers: { authorization: api.token } });
+    const reply = await device.fetch(route, { headers: { authorization: api.token } });
     expect(reply.status, route).toBe(404);
     expect(await reply.text()).not.toContain('SQLite format');
   }
@@ -166,14 +166,14 @@ describe('the files under /static/', () => {
   test.each([['images/.hidden.jpg'], ['images/%2ehidden.jpg'], ['.private/notes.jpg'], ['images/linked.jpg'], ['images/linked-folder/elsewhere.jpg']])(
     '%s (a dot file, or through a link) is not served',
     async (file) => {
-      const reply = await fetch(`${device.url}/static/${file}`);
+      const reply = await device.fetch(`/static/${file}`);
       expect(reply.status).toBe(404);
       expect(await reply.json()).toEqual({ error: 'Data not found' });
     },
   );
 
   test('the device’s own files still are', async () => {
-    expect((await fetch(`${device.url}/static/images/black.jpg`)).status).toBe(200);
+    expect((await device.fetch('/static/images/black.jpg')).status).toBe(200);
   });
 });
 

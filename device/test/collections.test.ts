@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mp3Bytes, pngBytes } from './fixtures/media-files.js';
-import { startTestDevice, type DeviceClient, type TestDevice, type Json, testAddress } from './helpers/device.js';
+import { openTestDevice, type DeviceClient, type TestDevice, type Json } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
@@ -27,7 +27,7 @@ const create = async (resource: string, body: object): Promise<Json> => {
 let timetable: { classroom: Json; lessonHour: Json; lesson: Json };
 
 beforeAll(async () => {
-  device = await startTestDevice(testAddress(10, 13));
+  device = await openTestDevice();
   api = device.client;
   media.image = await upload('image', new Blob([await pngBytes()]), 'poster.png');
   media.audio = await upload('audio', new Blob([mp3Bytes(2)]), 'bell.mp3');
@@ -286,7 +286,7 @@ describe('arrange', () => {
 });
 
 describe('lists read again after each write', () => {
-  const text = async (route: string): Promise<string> => (await fetch(`${device.url}${route}`, { headers: { authorization: api.token } })).text();
+  const text = async (route: string): Promise<string> => (await device.fetch(route, { headers: { authorization: api.token } })).text();
 
   test('show every change, joined records included, in the same bytes a fresh build gives', async () => {
     const slide = await create('slides', { mediaId: media.image.id, duration: 12 });

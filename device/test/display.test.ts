@@ -1,9 +1,9 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { isLoopbackAddress, isLoopbackHost } from '../src/display/access.js';
-import { startTestDevice, type TestDevice, testAddress } from './helpers/device.js';
+import { isLoopbackAddress, isLoopbackHost } from '../src/http/loopback.js';
+import { startTestDevice, type ServedTestDevice, testAddress } from './helpers/device.js';
 
-let device: TestDevice;
+let device: ServedTestDevice;
 
 beforeAll(async () => {
   device = await startTestDevice(testAddress(10, 27));

@@ -1,7 +1,7 @@
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestDevice, type DeviceClient, type TestDevice, testAddress } from './helpers/device.js';
+import { openTestDevice, type DeviceClient, type TestDevice } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
@@ -22,7 +22,7 @@ const joinedOf = (check: string): string => check.split('"')[1] ?? '';
 const writeData = (name: string, value: unknown) => writeFile(path.join(device.dataDir, name), JSON.stringify(value));
 
 beforeAll(async () => {
-  device = await startTestDevice(testAddress(10, 16), { platform: 'linux-pc' });
+  device = await openTestDevice({ platform: 'linux-pc' });
   api = device.client;
 });
 afterAll(() => device.close());

@@ -1,10 +1,10 @@
 import { Bonjour, type Service } from 'bonjour-service';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startTestDevice, type TestDevice, testAddress } from './helpers/device.js';
+import { startTestDevice, type ServedTestDevice, testAddress } from './helpers/device.js';
 
 // An address of its own: other suites may advertise the same service type on loopback at the same time.
 const HOST = testAddress(0, 61);
-let device: TestDevice;
+let device: ServedTestDevice;
 // Browsing stays on loopback, as everything here must.
 const bonjour = new Bonjour({ interface: '127.0.0.1', bind: '0.0.0.0' } as object);
 

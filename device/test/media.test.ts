@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { mp3Bytes, mp4Bytes, mp4WithBoxType, pngBytes, SCRIPTED_SVG } from './fixtures/media-files.js';
-import { eventually, formOf, startTestDevice, type DeviceClient, type TestDevice, testAddress } from './helpers/device.js';
+import { eventually, formOf, openTestDevice, startTestDevice, type DeviceClient, type ServedTestDevice, type TestDevice, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
@@ -12,21 +12,21 @@ let api: DeviceClient;
 const upload = (fields: Record<string, string | [Blob, string]>) => api.send('POST', '/medias', { form: formOf(fields) });
 
 /** Every file under the data folder's static/ and tmp/ folders, as relative paths. */
-async function filesOnDisk(): Promise<string[]> {
+async function filesOnDisk(of: Pick<TestDevice, 'dataDir'> = device): Promise<string[]> {
   const found: string[] = [];
   for (const top of ['static', 'tmp']) {
-    const entries = await readdir(path.join(device.dataDir, top), { recursive: true, withFileTypes: true });
+    const entries = await readdir(path.join(of.dataDir, top), { recursive: true, withFileTypes: true });
     for (const entry of entries) {
-      if (entry.isFile()) found.push(path.relative(device.dataDir, path.join(entry.parentPath, entry.name)));
+      if (entry.isFile()) found.push(path.relative(of.dataDir, path.join(entry.parentPath, entry.name)));
     }
   }
   return found.sort();
 }
 
-const fetchStatic = (file: string, init?: RequestInit) => fetch(`${device.url}/static/${file}`, init);
+const fetchStatic = (file: string, init?: RequestInit) => device.fetch(`/static/${file}`, init);
 
 beforeAll(async () => {
-  device = await startTestDevice(testAddress(10, 15));
+  device = await openTestDevice();
   api = device.client;
 });
 afterAll(() => device.close());
@@ -149,31 +149,39 @@ describe('refused uploads leave nothing behind', () => {
     expect(reply).toMatchObject({ status: 400, body: { error: 'Bad request' } });
   });
 
-  test('an upload cut off in the middle', async () => {
-    const before = await filesOnDisk();
-    const boundary = 'cutoff';
-    const head = `--${boundary}\r\nContent-Disposition: form-data; name="format"\r\n\r\nvideo\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="long.mp4"\r\nContent-Type: video/mp4\r\n\r\n`;
-    const request = http.request(`${device.url}/medias`, {
-      method: 'POST',
-      headers: {
-        authorization: api.token,
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-        'content-length': String(head.length + 10_000_000),
-      },
+  describe('through a socket', () => {
+    let served: ServedTestDevice;
+    beforeAll(async () => {
+      served = await startTestDevice(testAddress(10, 15));
     });
-    request.on('error', () => undefined);
-    request.write(head);
-    request.write(Buffer.alloc(256 * 1024, 1));
-    // Let the device start writing the temporary file, then break the connection.
-    await eventually(async () => (await readdir(path.join(device.dataDir, 'tmp'))).length > 0);
-    request.destroy();
-    await eventually(async () => (await filesOnDisk()).join() === before.join());
-    expect((await api.get('/hardwares/ping')).body).toBe('pong');
+    afterAll(() => served.close());
+
+    test('an upload cut off in the middle', async () => {
+      const before = await filesOnDisk(served);
+      const boundary = 'cutoff';
+      const head = `--${boundary}\r\nContent-Disposition: form-data; name="format"\r\n\r\nvideo\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="long.mp4"\r\nContent-Type: video/mp4\r\n\r\n`;
+      const request = http.request(`${served.url}/medias`, {
+        method: 'POST',
+        headers: {
+          authorization: served.client.token,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': String(head.length + 10_000_000),
+        },
+      });
+      request.on('error', () => undefined);
+      request.write(head);
+      request.write(Buffer.alloc(256 * 1024, 1));
+      // Let the device start writing the temporary file, then break the connection.
+      await eventually(async () => (await readdir(path.join(served.dataDir, 'tmp'))).length > 0);
+      request.destroy();
+      await eventually(async () => (await filesOnDisk(served)).join() === before.join());
+      expect((await served.client.get('/hardwares/ping')).body).toBe('pong');
+    });
   });
 });
 
 describe('limits', () => {
-  let small: TestDevice;
+  let small: ServedTestDevice;
   beforeAll(async () => {
     small = await startTestDevice(testAddress(10, 25), { maxUploadBytes: 64 * 1024 });
   });

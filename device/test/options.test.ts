@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { dfText, humanSize } from '../src/hardware/disk.js';
-import { parseByteSize, parseCommandLine, resolveOptions, UsageError } from '../src/options.js';
+import { parseByteSize, parseCommandLine, resolveOptions, UsageError } from '../src/app/options.js';
+import { dfText, humanSize } from '../src/storage/disk.js';
 
 describe('the command line', () => {
   test('options come from the arguments, then the environment, then the defaults', () => {

@@ -1,8 +1,8 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { eventually, startTestDevice, type TestDevice, testAddress } from './helpers/device.js';
+import { eventually, startTestDevice, type ServedTestDevice, testAddress } from './helpers/device.js';
 
-let device: TestDevice;
+let device: ServedTestDevice;
 const sockets: Socket[] = [];
 
 /** A connected client that records every event it receives. */
@@ -156,7 +156,7 @@ describe('a socket that guesses or floods', () => {
 });
 
 describe('many sockets at once', () => {
-  let crowded: TestDevice;
+  let crowded: ServedTestDevice;
   beforeAll(async () => {
     crowded = await startTestDevice(testAddress(10, 29));
   });
@@ -193,7 +193,7 @@ describe('many sockets at once', () => {
 });
 
 describe('wrong device codes from one address', () => {
-  let guarded: TestDevice;
+  let guarded: ServedTestDevice;
   beforeAll(async () => {
     guarded = await startTestDevice(testAddress(10, 23));
   });

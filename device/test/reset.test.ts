@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { pngBytes } from './fixtures/media-files.js';
-import { DeviceClient, startTestDevice, type TestDevice, type Json, testAddress } from './helpers/device.js';
+import { DeviceClient, openTestDevice, type TestDevice, type Json } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
@@ -11,7 +11,7 @@ let picture: Json;
 const CONTENT = ['slides', 'tickers', 'jumbotrons', 'media-schedules', 'event-schedules', 'class-schedules', 'lessons', 'lesson-hours', 'classrooms'];
 
 beforeAll(async () => {
-  device = await startTestDevice(testAddress(10, 18), { license: 'RVL-RESETME', password: 'first-pass' });
+  device = await openTestDevice({ license: 'RVL-RESETME', password: 'first-pass' });
   api = device.client;
 
   const form = new FormData();
@@ -80,7 +80,7 @@ test('restores the first start but for the media library, and ends every login',
 });
 
 test('a new login after the reset works with a fresh client', async () => {
-  const fresh = new DeviceClient(device.url);
+  const fresh = new DeviceClient(device.fetch);
   await fresh.login('first-pass');
   expect((await fresh.get('/settings/version')).status).toBe(200);
 });

@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { pngBytes, SCRIPTED_SVG } from './fixtures/media-files.js';
-import { startTestDevice, type DeviceClient, type TestDevice, type Json, testAddress } from './helpers/device.js';
+import { openTestDevice, type DeviceClient, type TestDevice, type Json } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
@@ -23,7 +23,7 @@ function logoForm(record: Record<string, unknown>, file: Blob, name: string): Fo
 const logoFiles = (): Promise<string[]> => readdir(path.join(device.dataDir, 'static', 'settings', '1')).catch(() => []);
 
 beforeAll(async () => {
-  device = await startTestDevice(testAddress(10, 12), { license: 'RVL-SETTINGS' });
+  device = await openTestDevice({ license: 'RVL-SETTINGS' });
   api = device.client;
 });
 afterAll(() => device.close());
@@ -125,7 +125,7 @@ describe('the logo', () => {
     expect(logo).toMatch(/^logo-[\w-]+\.png$/);
     expect(reply.body).toEqual({ ...record, identity: { ...record.identity, logo } });
 
-    const served = await fetch(`${device.url}/static/settings/1/${logo}`);
+    const served = await device.fetch(`/static/settings/1/${logo}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(await logoFiles()).toEqual([logo]);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { tickerTitle } from '../src/media/derived-titles.js';
 import { pngBytes } from './fixtures/media-files.js';
-import { startTestDevice, type DeviceClient, type TestDevice, type Json, testAddress } from './helpers/device.js';
+import { openTestDevice, type DeviceClient, type TestDevice, type Json } from './helpers/device.js';
 
 let device: TestDevice;
 let api: DeviceClient;
@@ -27,7 +27,7 @@ async function mediaItem(format: 'text' | 'image', body: string): Promise<Json> 
 }
 
 beforeAll(async () => {
-  device = await startTestDevice(testAddress(10, 14));
+  device = await openTestDevice();
   api = device.client;
 });
 afterAll(() => device.close());

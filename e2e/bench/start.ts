@@ -1,7 +1,7 @@
 // `npm start` with everything built: the time from the command until both
 // the device (its ping) and the host (the app's page) answer, beside the
-// slower of the two parts started alone as the start script starts them (Node
-// with the tsx loader, without npm), which is what starting them side by side
+// slower of the two parts started alone as the start script starts them (from
+// their bundles, without npm), which is what starting them side by side
 // could reach at best, npm aside. The rounds take turns, after
 // one unmeasured start that seeds the data folder. `npm start` listens on the
 // fixed addresses 127.0.0.1:3000 and :8080, so this part runs in a network
@@ -14,6 +14,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { median, numberRow, type Row } from '../../device/bench/table.js';
 import { repoRoot } from '../../host/src/paths.js';
+import { partCommand, type PartName } from '../../scripts/bundles.mjs';
 
 const DEVICE = 'http://127.0.0.1:3000/hardwares/ping';
 const HOST = 'http://127.0.0.1:8080/';
@@ -75,9 +76,13 @@ export async function startRows(): Promise<{ rows: Row[]; notes: string[] }> {
   const data = await mkdtemp(path.join(os.tmpdir(), 'ravlo-start-bench-'));
   try {
     const start = ['npm', 'start', '--', '--data', data];
-    const part = (workspace: string, args: string[]) => [[process.execPath, '--import', 'tsx', 'src/cli.ts', ...args], path.join(repoRoot, workspace)] as const;
-    const device = part('device', ['--data', data, '--mdns-interface', '127.0.0.1']);
+    const part = (name: PartName, args: string[]) => {
+      const { command, args: commandArgs, cwd } = partCommand(name, args);
+      return [[command, ...commandArgs], cwd] as const;
+    };
+    const device = part('device', ['--data', data, '--mdns-interface', '127.0.0.1', '--quiet']);
     const host = part('host', ['--access-point', 'http://127.0.0.1:3000']);
+    // Unmeasured: it seeds the data folder, bundles the parts when stale and leaves their code caches.
     await timedStart(start, repoRoot, [DEVICE, HOST]);
     const both: number[] = [];
     const alone: number[] = [];

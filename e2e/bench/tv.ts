@@ -22,7 +22,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { mediaFileAddress } from '../../device/display/src/logic/look.js';
+import { mediaFileAddress } from '../../device/display/src/logic/addresses.js';
 import { median, numberRow, type Row } from '../../device/bench/table.js';
 import { addTicker } from '../support/announcements.js';
 import { addSlide } from '../support/backgrounds.js';

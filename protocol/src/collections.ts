@@ -6,6 +6,7 @@
 // A record's id and userId are the device's; a relation's record is joined in
 // on reads under its own name and never stored from a body.
 import type { ErrorKey } from './errors.js';
+import { pathTo } from './paths.js';
 
 export type ColumnType = 'INTEGER' | 'TEXT';
 
@@ -170,9 +171,25 @@ export const COLLECTIONS: { readonly [N in CollectionName]: CollectionDeclaratio
   },
 };
 
-/** Where clients read a collection's list: the owner's, or the whole one, as the collection is listed. */
+/** The paths a collection is served under, as listed at the head of this file; parameters as `:name` (see `pathTo`). */
+export function collectionPaths<N extends CollectionName>(name: N) {
+  return {
+    list: `/${name}`,
+    ofUser: `/${name}/user/:userId`,
+    record: `/${name}/:id`,
+    arrange: `/${name}/arrange`,
+  } as const;
+}
+
+/** The path clients read a collection's list at: the owner's list, or the whole one, as the collection is listed. */
+export function listRoute<N extends CollectionName>(name: N): `/${N}` | `/${N}/user/:userId` {
+  const paths = collectionPaths(name);
+  return COLLECTIONS[name].byOwner ? paths.ofUser : paths.list;
+}
+
+/** Where clients read a collection's list, the owner filled in. */
 export function listPath(name: CollectionName, owner: number | string): string {
-  return COLLECTIONS[name].byOwner ? `/${name}/user/${owner}` : `/${name}`;
+  return pathTo(listRoute(name), { userId: owner });
 }
 
 /** The relations that name records of a collection, in the order of the collections. */

@@ -65,3 +65,25 @@ export type DeviceEvents = { [E in RoomKeyEvent]: string } & {
 };
 
 export type DeviceEvent = keyof DeviceEvents;
+
+/**
+ * Every event by its name, for code that listens for one or sends one. The
+ * compiler holds it to the events above: each one once, under its own name.
+ */
+export const EVENTS = {
+  join: 'join',
+  syncDatetime: 'syncDatetime',
+  saveSetting: 'saveSetting',
+  startPreview: 'startPreview',
+  stopPreview: 'stopPreview',
+  refresh: 'refresh',
+  restart: 'restart',
+  shutdown: 'shutdown',
+  reloadTickers: 'reloadTickers',
+  reloadJumbotrons: 'reloadJumbotrons',
+  reloadMediaSchedules: 'reloadMediaSchedules',
+  reloadSlides: 'reloadSlides',
+  reloadClassSchedules: 'reloadClassSchedules',
+  reloadEventSchedules: 'reloadEventSchedules',
+  STARTSTREAM: 'STARTSTREAM',
+} as const satisfies { readonly [E in ClientEvent | DeviceEvent]: E };

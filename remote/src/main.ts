@@ -1,4 +1,4 @@
-import { startRemote } from './core/startup';
+import { startRemote } from './app/startup';
 import { browserPlatform } from './platform/browser';
 
 const platform = browserPlatform();

@@ -1,3 +1,4 @@
+import { ERROR_KEYS, UNIT_ONLY_ERROR_KEYS } from '@ravlo/protocol';
 import { afterEach, describe, expect, it, test } from 'vitest';
 import { MAX_DURATION_SECONDS } from './common/numberEntry';
 import { BACKGROUND_COLORS, TEXT_COLORS, durationRefusal } from './content/announcement/tickerRules';
@@ -5,7 +6,7 @@ import { slideDurationRefusal } from './content/background/backgroundRules';
 import { MEDIA_FORMATS } from './content/library/mediaRules';
 import { pauseRefusal } from './content/banner/jumbotronRules';
 import { durationRefusal as scheduleDurationRefusal } from './content/banner/scheduleRules';
-import { routes } from './core/routes';
+import { routes } from './app/routes';
 import { DICTIONARIES } from './timetable/dictionaries';
 import en from './i18n/en';
 import id from './i18n/id';
@@ -69,14 +70,8 @@ const PASSED_KEYS: readonly string[] = [
   'Your phone is already connected to ravlo wifi.', 'Youtube ID/URL',
 ];
 
-// Error texts of failed device replies; the notices look them up like any other key.
-const DEVICE_ERROR_KEYS: readonly string[] = [
-  'Unauthorized', 'Wrong password', 'Too many attempts', 'Required', 'Bad request', 'Data not found',
-  'Data exist', 'Data used', 'This media is in use, or is not yours', 'Media used for background',
-  'Media used for jumbotron', 'Media used for schedule', 'Media used for ticker', 'Not valid IP address',
-  'Cannot connect to SSID', 'need_restart', 'File format not accepted', 'File too large', 'Data too large', 'Storage full', 'Internal error',
-  'Not valid timezone', 'Not valid audio output', 'Duration too long',
-];
+// Error texts of failed device replies, as the protocol declares them; the notices look them up like any other key.
+const DEVICE_ERROR_KEYS: readonly string[] = [...ERROR_KEYS, ...UNIT_ONLY_ERROR_KEYS];
 
 // These show as the key itself in every language, so no catalog may hold them.
 const KEYS_IN_NO_CATALOG: readonly string[] = [
@@ -303,9 +298,9 @@ function attributeValues(attribute: string): string[] {
  * check until it is listed here with its table.
  */
 const HELD_KEYS: Readonly<Record<string, () => readonly string[]>> = {
-  'core/AppBar.vue t(store.pageTitle)': () => routes.flatMap((route) => (route.meta?.title ? [route.meta.title] : [])),
-  'core/AppBar.vue t(item.text)': () => tableMembers('core/AppBar.vue', 'menu', 'text'),
-  'core/DeviceNotFoundDialog.vue t(check)': () => tableMembers('core/DeviceNotFoundDialog.vue', 'checks'),
+  'app/AppBar.vue t(store.pageTitle)': () => routes.flatMap((route) => (route.meta?.title ? [route.meta.title] : [])),
+  'app/AppBar.vue t(item.text)': () => tableMembers('app/AppBar.vue', 'menu', 'text'),
+  'home/DeviceNotFoundDialog.vue t(check)': () => tableMembers('home/DeviceNotFoundDialog.vue', 'checks'),
   'content/library/UploadDialog.vue t(choice.label)': () => MEDIA_FORMATS.map((choice) => choice.label),
   'content/library/UploadDialog.vue t(format.hint)': () => MEDIA_FORMATS.flatMap((choice) => (choice.hint ? [choice.hint] : [])),
   'content/library/UploadDialog.vue t(format.format)': formats,

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import type { Db } from '../storage/database.js';
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 

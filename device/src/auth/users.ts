@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../storage/database.js';
 
 export const ADMIN_ID = 1;
 export const ADMIN_NAME = 'admin';

@@ -1,19 +1,17 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { PATHS, listRoute, type CollectionName } from '@ravlo/protocol';
+import { isLoopbackAddress, isLoopbackHost } from '../http/loopback.js';
+
+/** The lists the screen shows; the lessons come joined into the class schedule. */
+const SCREEN_LISTS: readonly CollectionName[] = ['tickers', 'jumbotrons', 'media-schedules', 'slides', 'class-schedules', 'lesson-hours', 'classrooms', 'event-schedules'];
 
 /** What the display page reads, and nothing else: the routes its token opens, for GET (and HEAD) only. */
 const DISPLAY_READS: ReadonlySet<string> = new Set([
-  '/settings/user/:userId',
-  '/settings/version',
-  '/hardwares/datetime',
-  '/tickers/user/:userId',
-  '/jumbotrons',
-  '/media-schedules/user/:userId',
-  '/slides',
-  '/class-schedules/user/:userId',
-  '/lesson-hours/user/:userId',
-  '/classrooms/user/:userId',
-  '/event-schedules/user/:userId',
+  PATHS.settings.ofUser,
+  PATHS.settings.version,
+  PATHS.hardware.datetime,
+  ...SCREEN_LISTS.map(listRoute),
 ]);
 
 /**
@@ -44,27 +42,6 @@ function sameText(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
-}
-
-const IPV4_LOOPBACK = /^127(\.\d{1,3}){3}$/;
-
-/** 127.0.0.0/8 and ::1, also in their IPv4-mapped form. */
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  const v4 = address.toLowerCase().startsWith('::ffff:') ? address.slice(7) : address;
-  return IPV4_LOOPBACK.test(v4) || address === '::1';
-}
-
-/** A Host header that names this machine by a loopback address or "localhost", never a name that DNS could rebind. */
-export function isLoopbackHost(host: string | undefined): boolean {
-  if (!host) return false;
-  let hostname: string;
-  try {
-    hostname = new URL(`http://${host}`).hostname;
-  } catch {
-    return false;
-  }
-  return hostname === 'localhost' || hostname === '[::1]' || IPV4_LOOPBACK.test(hostname);
 }
 
 /** The page and its files are for a browser on this machine, reached by a loopback address. */

@@ -1,6 +1,7 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PATHS } from '@ravlo/protocol';
 
 const displayRoot = fileURLToPath(new URL('../../display/', import.meta.url));
 /** What the page is built from: its own folder, the zone module it shares with the stand-in, and the protocol. */
@@ -76,7 +77,7 @@ export class DisplayBundle {
       legalComments: 'none',
       loader: { '.woff2': 'file', '.woff': 'file' },
       assetNames: 'fonts/[name]-[hash]',
-      publicPath: '/display/',
+      publicPath: `${PATHS.display.page}/`,
       logLevel: 'silent',
     });
     const files = new Map<string, BuiltFile>();

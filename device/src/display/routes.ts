@@ -1,9 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DeviceContext } from '../context.js';
-import { notFound } from '../errors.js';
+import { PATHS } from '@ravlo/protocol';
 import { TEXT_TYPE } from '../http/params.js';
-import { isFromThisMachine, isOwnPageRequest } from './access.js';
+import type { LineBudget } from '../log/budget.js';
+import { notFound } from '../storage/errors.js';
+import { isFromThisMachine, isOwnPageRequest, type DisplayAccess } from './access.js';
 import { DisplayBundle } from './bundle.js';
+
+/** The page's token, and the log lines that clients without one may cause. */
+export interface DisplayRoutesNeeds {
+  access: Pick<DisplayAccess, 'issue'>;
+  clientLog: Pick<LineBudget, 'line'>;
+}
 
 const REFUSED = 'The display is served to this machine only: open it in a browser of the device itself, by its loopback address.';
 
@@ -29,10 +36,10 @@ async function onlyThisMachine(request: FastifyRequest, reply: FastifyReply): Pr
 }
 
 /** The television's page at /display: the page, its bundled files, and its token. */
-export function registerDisplayRoutes(app: FastifyInstance, ctx: DeviceContext): void {
+export function registerDisplayRoutes(app: FastifyInstance, needs: DisplayRoutesNeeds): void {
   const bundle = new DisplayBundle();
 
-  app.get('/display', { ...OWN, onRequest: onlyThisMachine }, async (_request, reply) => {
+  app.get(PATHS.display.page, { ...OWN, onRequest: onlyThisMachine }, async (_request, reply) => {
     const { html } = await bundle.current();
     return reply
       .header('cache-control', 'no-cache')
@@ -43,8 +50,8 @@ export function registerDisplayRoutes(app: FastifyInstance, ctx: DeviceContext):
       .send(html);
   });
 
-  app.get<{ Params: { '*': string } }>('/display/*', { ...OWN, onRequest: onlyThisMachine }, async (request, reply) => {
-    if (request.params['*'] === '') return reply.redirect('/display');
+  app.get<{ Params: { '*': string } }>(PATHS.display.files, { ...OWN, onRequest: onlyThisMachine }, async (request, reply) => {
+    if (request.params['*'] === '') return reply.redirect(PATHS.display.page);
     const file = (await bundle.latest()).files.get(request.params['*']);
     if (!file) throw notFound();
     return reply
@@ -54,11 +61,11 @@ export function registerDisplayRoutes(app: FastifyInstance, ctx: DeviceContext):
       .send(Buffer.from(file.contents));
   });
 
-  app.post('/display/session', OWN, async (request, reply) => {
+  app.post(PATHS.display.session, OWN, async (request, reply) => {
     if (!isOwnPageRequest(request)) {
-      ctx.clientLog.line(`display: session refused to ${request.socket.remoteAddress ?? 'unknown'}`);
+      needs.clientLog.line(`display: session refused to ${request.socket.remoteAddress ?? 'unknown'}`);
       return refuse(reply);
     }
-    return reply.header('cache-control', 'no-store').send(ctx.display.issue());
+    return reply.header('cache-control', 'no-store').send(needs.access.issue());
   });
 }

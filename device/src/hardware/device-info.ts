@@ -1,7 +1,14 @@
-import type { DeviceContext } from '../context.js';
-import { DEVICE_VERSION } from '../version.js';
-import { dfText, diskUsage } from './disk.js';
+import { dfText, diskUsage } from '../storage/disk.js';
+import type { DataPaths } from '../storage/paths.js';
 import { readJsonFile } from './json-file.js';
+import { DEVICE_VERSION } from './version.js';
+
+/** What the device information is read from. */
+export interface DeviceInfoSources {
+  paths: Pick<DataPaths, 'root' | 'hardwareFile'>;
+  platform: string;
+  log: (line: string) => void;
+}
 
 /** What `vcgencmd measure_temp` would print on the display unit: five characters before the value. */
 const SIMULATED_TEMPERATURE = "temp=47.8'C";
@@ -12,16 +19,16 @@ const SIMULATED_TEMPERATURE = "temp=47.8'C";
  * <data>/hardware.json replace these; a member set to null removes one, so the
  * remote's "Not detected" cases can be shown.
  */
-export async function deviceInfo(ctx: DeviceContext): Promise<Record<string, unknown>> {
+export async function deviceInfo(sources: DeviceInfoSources): Promise<Record<string, unknown>> {
   const info: Record<string, unknown> = {
     temperature: SIMULATED_TEMPERATURE,
-    freeSpace: dfText(await diskUsage(ctx.paths.root)),
-    platform: ctx.options.platform,
+    freeSpace: dfText(await diskUsage(sources.paths.root)),
+    platform: sources.platform,
     model: 'Ravlo display unit (stand-in)',
     version: DEVICE_VERSION,
     ethernet: false,
   };
-  const overrides = await readJsonFile(ctx.paths.hardwareFile, {}, ctx.log);
+  const overrides = await readJsonFile(sources.paths.hardwareFile, {}, sources.log);
   if (overrides && typeof overrides === 'object' && !Array.isArray(overrides)) {
     for (const [key, value] of Object.entries(overrides)) {
       if (value === null) delete info[key];

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import type { DeviceContext } from '../context.js';
 import { readJsonFile } from './json-file.js';
 
 /** One network in range of the simulated dongle, as <data>/wifi-networks.json lists it. */
@@ -53,8 +52,8 @@ function networksFrom(listed: unknown): SimulatedNetwork[] {
 }
 
 /** Read at every request, so that tests can change the dongle and the networks in range. Entries that do not fit are skipped. */
-export async function simulatedDongle(ctx: DeviceContext): Promise<SimulatedDongle> {
-  const file = await readJsonFile(ctx.paths.wifiNetworksFile, [], ctx.log);
+export async function simulatedDongle(networksFile: string, log: (line: string) => void): Promise<SimulatedDongle> {
+  const file = await readJsonFile(networksFile, [], log);
   const options = (file !== null && typeof file === 'object' && !Array.isArray(file) ? file : { networks: file }) as Record<string, unknown>;
   return {
     plugged: options.dongle !== false,

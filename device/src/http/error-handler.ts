@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { ErrorKey } from '@ravlo/protocol';
-import { DeviceError, isStorageFull } from '../errors.js';
-import { logText } from '../log-text.js';
+import { logText, type Log } from '../log/guard.js';
+import { DeviceError, isStorageFull } from '../storage/errors.js';
 import { JSON_TYPE } from './params.js';
 import { validationFailure } from './validation.js';
 
@@ -27,11 +27,11 @@ export function classify(error: FastifyError | Error): Failure {
   return { status: 500, key: 'Internal error' };
 }
 
-export function errorHandler(log: (line: string) => void) {
+export function errorHandler(log: Log) {
   return (error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void => {
     const { status, key } = classify(error);
     if (status >= 500 && status !== 507) {
-      log(`error: ${request.method} ${logText(request.url, 200)}: ${error.stack ?? error.message}`);
+      log(`error: ${request.method} ${logText(request.url, 200)}: ${error.stack ?? error.message}`, 'error');
     }
     void reply.status(status).type(JSON_TYPE).send({ error: key });
   };

@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { DeviceError, badRequest } from '../errors.js';
+import { MAX_RECORD_BYTES } from '../storage/documents.js';
+import { badRequest } from '../storage/errors.js';
 
 /** A school's records are a few levels deep; deeper input would only exhaust the stack when stored. */
 const MAX_DEPTH = 32;
-/** The largest record stored, as JSON: far above any real one, far below what would burden every list read. */
-export const MAX_RECORD_BYTES = 64 * 1024;
 /** A JSON body carries one record, and perhaps its joined records with it. */
 export const MAX_JSON_BODY_BYTES = 4 * MAX_RECORD_BYTES;
-
-export const dataTooLarge = (): DeviceError => new DeviceError(413, 'Data too large');
 
 /** How deep arrays and objects nest in a JSON text, counted without parsing it. */
 function nestingDepth(text: string): number {
@@ -53,13 +50,6 @@ export function parseClientJson(text: string): unknown {
   }
   if (holdsNonFinite(value)) throw badRequest();
   return value;
-}
-
-/** The JSON text of a record to store; refused when it is larger than any record may be. */
-export function recordJson(doc: unknown): string {
-  const json = JSON.stringify(doc);
-  if (json.length > MAX_RECORD_BYTES && Buffer.byteLength(json) > MAX_RECORD_BYTES) throw dataTooLarge();
-  return json;
 }
 
 /** JSON bodies: the framework's own parser (which refuses prototype keys), behind a depth check. */

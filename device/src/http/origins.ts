@@ -1,5 +1,5 @@
 import { networkInterfaces } from 'node:os';
-import { isLoopbackHost } from '../display/access.js';
+import { isLoopbackHost } from './loopback.js';
 
 /**
  * The web origins whose pages may talk to the device from a browser: the

@@ -1,4 +1,4 @@
-import { badRequest, notFound } from '../errors.js';
+import { badRequest, notFound } from '../storage/errors.js';
 
 /** The type of every JSON reply, as the framework gives it. */
 export const JSON_TYPE = 'application/json; charset=utf-8';

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../storage/database.js';
 
 const TITLE_LENGTH = 40;
 

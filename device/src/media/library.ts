@@ -2,17 +2,27 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { OpenRecord } from '@ravlo/protocol';
-import type { DeviceContext } from '../context.js';
-import { DeviceError, badRequest, notFound, unsupportedFile } from '../errors.js';
-import { fileIn, mediaFolder, thumbFolder, type DataPaths, type FileFormat } from '../paths.js';
-import type { StoredRecord } from '../resources/collection.js';
-import { MEDIA_USAGE } from '../resources/definitions.js';
-import { assertUnused, documentFrom } from '../resources/records.js';
+import type { Collection, StoredRecord } from '../records/collection.js';
+import { MEDIA_USAGE } from '../records/definitions.js';
+import { assertUnused, documentFrom } from '../records/rules.js';
+import type { Db } from '../storage/database.js';
+import { DeviceError, badRequest, notFound, unsupportedFile } from '../storage/errors.js';
+import { fileIn, mediaFolder, thumbFolder, type DataPaths, type FileFormat } from '../storage/paths.js';
+import { nameOnly } from '../uploads/file-names.js';
+import type { ReceivedFile } from '../uploads/form.js';
+import { isPictureOf, writeThumbnail } from '../uploads/pictures.js';
+import type { TempFiles } from '../uploads/temp-files.js';
 import { isTitleDerived, markTitleDerived, tickerTitle } from './derived-titles.js';
-import { DEFAULT_DURATION, nameOnly } from './formats.js';
-import { isPictureOf, writeThumbnail } from './pictures.js';
+import { DEFAULT_DURATION } from './formats.js';
 import { playingTime, writeVideoStill } from './probe.js';
-import type { ReceivedFile } from './upload.js';
+
+/** What the media library is kept in: its records, and the files they name, which come through the upload folder. */
+export interface MediaStore {
+  db: Db;
+  media: Collection;
+  paths: DataPaths;
+  tempFiles: TempFiles;
+}
 
 /** Stored names are the device's own: a time stamp and random digits, never the client's path. */
 function storedName(extension: string): string {
@@ -36,8 +46,8 @@ export function titleFromText(text: string): string {
   return words.length > 3 ? words.slice(0, 3).join(' ') : text;
 }
 
-export function addTextMedia(ctx: DeviceContext, userId: number, title: string, body: string, extra: OpenRecord = {}): number {
-  return ctx.media.insert(userId, {
+export function addTextMedia(store: Pick<MediaStore, 'media'>, userId: number, title: string, body: string, extra: OpenRecord = {}): number {
+  return store.media.insert(userId, {
     ...extra,
     title: title.trim() === '' ? titleFromText(body) : title,
     format: 'text',
@@ -52,7 +62,7 @@ export function addTextMedia(ctx: DeviceContext, userId: number, title: string, 
  * any step fails.
  */
 export async function addFileMedia(
-  ctx: DeviceContext,
+  store: Pick<MediaStore, 'media' | 'paths' | 'tempFiles'>,
   userId: number,
   format: FileFormat,
   file: ReceivedFile,
@@ -60,7 +70,7 @@ export async function addFileMedia(
   extra: OpenRecord = {},
 ): Promise<StoredRecord> {
   const body = storedName(file.extension);
-  const preview = format === 'audio' ? undefined : ctx.tempFiles.create(format === 'video' ? 'png' : file.extension);
+  const preview = format === 'audio' ? undefined : store.tempFiles.create(format === 'video' ? 'png' : file.extension);
   const placed: string[] = [];
   try {
     let duration: number = DEFAULT_DURATION.image;
@@ -81,7 +91,7 @@ export async function addFileMedia(
       duration,
       userId,
     };
-    const [mainFile, previewFile] = filesOf(ctx.paths, record);
+    const [mainFile, previewFile] = filesOf(store.paths, record);
     for (const [from, to] of [
       [file.tempPath, mainFile],
       [preview, previewFile],
@@ -89,21 +99,21 @@ export async function addFileMedia(
       if (!from || !to) continue;
       await mkdir(path.dirname(to), { recursive: true });
       await rename(from, to);
-      ctx.tempFiles.release(from);
+      store.tempFiles.release(from);
       placed.push(to);
     }
     const { userId: _owner, ...doc } = record;
-    const id = ctx.media.insert(userId, doc);
-    return ctx.media.get(id) as StoredRecord;
+    const id = store.media.insert(userId, doc);
+    return store.media.get(id) as StoredRecord;
   } catch (error) {
     await Promise.all(placed.map((placedFile) => unlink(placedFile).catch(() => undefined)));
-    if (preview) await ctx.tempFiles.discard(preview);
+    if (preview) await store.tempFiles.discard(preview);
     throw error;
   }
 }
 
-function ownedRecord(ctx: DeviceContext, id: number, userId: number): StoredRecord {
-  const record = ctx.media.get(id);
+function ownedRecord(store: Pick<MediaStore, 'media'>, id: number, userId: number): StoredRecord {
+  const record = store.media.get(id);
   if (!record) throw notFound();
   if (record.userId !== userId) throw new DeviceError(403, 'This media is in use, or is not yours');
   return record;
@@ -114,47 +124,47 @@ function ownedRecord(ctx: DeviceContext, id: number, userId: number): StoredReco
  * name stay the device's. A title the device derived follows a changed text
  * while the change leaves the title as it was; a changed title is the user's.
  */
-export function updateMedia(ctx: DeviceContext, id: number, userId: number, body: OpenRecord): StoredRecord {
-  return ctx.db.transaction(() => {
-    const existing = ownedRecord(ctx, id, userId);
-    const doc = documentFrom(body, ctx.media.spec);
+export function updateMedia(store: Pick<MediaStore, 'db' | 'media'>, id: number, userId: number, body: OpenRecord): StoredRecord {
+  return store.db.transaction(() => {
+    const existing = ownedRecord(store, id, userId);
+    const doc = documentFrom(body, store.media.spec);
     doc.format = existing.format;
     doc.duration = existing.duration;
     if (existing.format !== 'text' || doc.body === undefined) doc.body = existing.body;
     if (typeof doc.body !== 'string' || doc.body.trim() === '') throw badRequest();
-    if (isTitleDerived(ctx.db, id)) {
+    if (isTitleDerived(store.db, id)) {
       if (doc.title === existing.title) doc.title = tickerTitle(doc.body);
-      else markTitleDerived(ctx.db, id, false);
+      else markTitleDerived(store.db, id, false);
     }
-    ctx.media.update(id, doc);
-    return ctx.media.get(id) as StoredRecord;
+    store.media.update(id, doc);
+    return store.media.get(id) as StoredRecord;
   })();
 }
 
 /** Deletes a media record that nothing uses, then its files. */
-export async function deleteMedia(ctx: DeviceContext, id: number, userId: number): Promise<void> {
-  const record = ctx.db.transaction(() => {
-    const found = ownedRecord(ctx, id, userId);
-    assertUnused(ctx.db, MEDIA_USAGE, id);
-    ctx.media.remove(id);
+export async function deleteMedia(store: Pick<MediaStore, 'db' | 'media' | 'paths'>, id: number, userId: number): Promise<void> {
+  const record = store.db.transaction(() => {
+    const found = ownedRecord(store, id, userId);
+    assertUnused(store.db, MEDIA_USAGE, id);
+    store.media.remove(id);
     return found;
   })();
-  await Promise.all(filesOf(ctx.paths, record).map((file) => unlink(file).catch(() => undefined)));
+  await Promise.all(filesOf(store.paths, record).map((file) => unlink(file).catch(() => undefined)));
 }
 
 /**
  * Removes the files in the media folders that no record names: what a crash
  * between placing a file and recording it could leave.
  */
-export async function sweepOrphanFiles(ctx: DeviceContext): Promise<number> {
-  const known = new Set(ctx.media.list().flatMap((record) => filesOf(ctx.paths, record)));
+export async function sweepOrphanFiles(store: Pick<MediaStore, 'media' | 'paths'>): Promise<number> {
+  const known = new Set(store.media.list().flatMap((record) => filesOf(store.paths, record)));
   let removed = 0;
   for (const format of ['image', 'video', 'audio'] as const) {
-    const top = path.dirname(mediaFolder(ctx.paths, format, 0));
+    const top = path.dirname(mediaFolder(store.paths, format, 0));
     for (const owner of await readdir(top).catch(() => [] as string[])) {
       if (!/^\d+$/.test(owner)) continue;
-      const folders = [mediaFolder(ctx.paths, format, Number(owner))];
-      if (format !== 'audio') folders.push(thumbFolder(ctx.paths, format, Number(owner)));
+      const folders = [mediaFolder(store.paths, format, Number(owner))];
+      if (format !== 'audio') folders.push(thumbFolder(store.paths, format, Number(owner)));
       for (const folder of folders) {
         for (const entry of await readdir(folder, { withFileTypes: true }).catch(() => [])) {
           const file = path.join(folder, entry.name);

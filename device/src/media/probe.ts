@@ -4,9 +4,9 @@ import { copyFile, open } from 'node:fs/promises';
 import path from 'node:path';
 import type * as Mp4box from 'mp4box';
 import type { Movie } from 'mp4box';
-import { unsupportedFile } from '../errors.js';
+import { PICTURES } from '../storage/assets.js';
+import { unsupportedFile } from '../storage/errors.js';
 import { DEFAULT_DURATION } from './formats.js';
-import { PICTURES } from './pictures.js';
 
 // The parsers are loaded with the first file that needs them, not at start.
 let mp4box: Promise<typeof Mp4box> | undefined;

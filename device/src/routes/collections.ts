@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { OpenRecord } from '@ravlo/protocol';
-import type { DeviceContext } from '../context.js';
-import { isUniqueViolation } from '../db/database.js';
-import { DeviceError, badRequest, notFound } from '../errors.js';
+import { collectionPaths, type OpenRecord } from '@ravlo/protocol';
 import { JSON_TYPE, parseId, type IdParams, type OwnerParams } from '../http/params.js';
-import { Collection, type StoredRecord } from '../resources/collection.js';
-import type { ResourceDef } from '../resources/definitions.js';
-import { arrangeBody } from '../resources/schemas.js';
-import { assertUnused, checkJoins, documentFrom } from '../resources/records.js';
+import { Collection, type StoredRecord } from '../records/collection.js';
+import type { ResourceDef } from '../records/definitions.js';
+import { assertUnused, checkJoins, documentFrom } from '../records/rules.js';
+import { arrangeBody } from '../records/schemas.js';
+import { isUniqueViolation, type Db } from '../storage/database.js';
+import { DeviceError, badRequest, notFound } from '../storage/errors.js';
 
 /** Where a resource departs from plain documents: tickers make and change their text media item. */
 export interface CollectionHooks {
@@ -19,9 +18,9 @@ export interface CollectionHooks {
 }
 
 /** Runs the change in one transaction; a duplicate of a unique field is "Data exist". */
-export function writeRecords<T>(ctx: DeviceContext, change: () => T): T {
+export function writeRecords<T>(db: Db, change: () => T): T {
   try {
-    return ctx.db.transaction(change)();
+    return db.transaction(change)();
   } catch (error) {
     if (isUniqueViolation(error)) throw new DeviceError(409, 'Data exist');
     throw error;
@@ -31,12 +30,12 @@ export function writeRecords<T>(ctx: DeviceContext, change: () => T): T {
 /** The routes of one resource: list, list by owner, read, create, change, delete and, where ordered, arrange. */
 export function registerCollectionRoutes(
   app: FastifyInstance,
-  ctx: DeviceContext,
+  db: Db,
   def: ResourceDef,
   hooks: CollectionHooks = {},
 ): Collection {
-  const collection = new Collection(ctx.db, def.collection);
-  const base = `/${def.path}`;
+  const collection = new Collection(db, def.collection);
+  const paths = collectionPaths(def.path);
   const extras = async (): Promise<OpenRecord[]> => (hooks.extraItems ? hooks.extraItems() : []);
   const owned = (id: number, userId: number): StoredRecord => {
     const record = collection.getPlain(id);
@@ -50,52 +49,52 @@ export function registerCollectionRoutes(
     return reply.type(JSON_TYPE).send(collection.listJson(owner));
   };
 
-  app.get(base, async (_request, reply) => sendList(reply));
+  app.get(paths.list, async (_request, reply) => sendList(reply));
 
-  app.get<{ Params: OwnerParams }>(`${base}/user/:userId`, async (request, reply) =>
+  app.get<{ Params: OwnerParams }>(paths.ofUser, async (request, reply) =>
     sendList(reply, parseId(request.params.userId)),
   );
 
-  app.get<{ Params: IdParams }>(`${base}/:id`, async (request) => {
+  app.get<{ Params: IdParams }>(paths.record, async (request) => {
     const record = collection.get(parseId(request.params.id));
     if (!record) throw notFound();
     return record;
   });
 
-  app.post<{ Body: OpenRecord }>(base, { schema: { body: def.bodySchema } }, async (request, reply) => {
-    const id = writeRecords(ctx, () => {
+  app.post<{ Body: OpenRecord }>(paths.list, { schema: { body: def.bodySchema } }, async (request, reply) => {
+    const id = writeRecords(db, () => {
       const doc = hooks.prepareCreate
         ? hooks.prepareCreate(request.body, request.userId)
         : documentFrom(request.body, def.collection);
-      checkJoins(ctx.db, def, doc, request.userId);
+      checkJoins(db, def, doc, request.userId);
       return collection.insert(request.userId, doc);
     });
     return reply.status(201).send(collection.get(id));
   });
 
   app.patch<{ Params: IdParams; Body: OpenRecord }>(
-    `${base}/:id`,
+    paths.record,
     { schema: { body: hooks.updateSchema ?? def.bodySchema } },
     async (request) => {
       const id = parseId(request.params.id);
-      writeRecords(ctx, () => {
+      writeRecords(db, () => {
         const existing = owned(id, request.userId);
         const doc = hooks.prepareUpdate
           ? hooks.prepareUpdate(request.body, existing)
           : documentFrom(request.body, def.collection);
-        checkJoins(ctx.db, def, doc, request.userId);
+        checkJoins(db, def, doc, request.userId);
         collection.update(id, doc);
       });
       return collection.get(id);
     },
   );
 
-  app.delete<{ Params: IdParams }>(`${base}/:id`, async (request) => {
+  app.delete<{ Params: IdParams }>(paths.record, async (request) => {
     const id = parseId(request.params.id);
-    return writeRecords(ctx, () => {
+    return writeRecords(db, () => {
       owned(id, request.userId);
       const record = collection.get(id);
-      assertUnused(ctx.db, def.usedBy, id);
+      assertUnused(db, def.usedBy, id);
       collection.remove(id);
       return record;
     });
@@ -103,11 +102,11 @@ export function registerCollectionRoutes(
 
   if (def.arrange) {
     // Exchanges the places of the two neighbours `push` (the upper) and `pull` (the lower).
-    app.post<{ Body: { push: unknown; pull: unknown } }>(`${base}/arrange`, { schema: { body: arrangeBody } }, async (request) => {
+    app.post<{ Body: { push: unknown; pull: unknown } }>(paths.arrange, { schema: { body: arrangeBody } }, async (request) => {
       const push = parseId(request.body.push);
       const pull = parseId(request.body.pull);
       if (push === pull) throw badRequest();
-      writeRecords(ctx, () => {
+      writeRecords(db, () => {
         owned(push, request.userId);
         owned(pull, request.userId);
         collection.swap(push, pull);

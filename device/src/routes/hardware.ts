@@ -1,54 +1,66 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isTimeZone } from '../wall-clock.js';
-import type { DeviceContext } from '../context.js';
-import { DeviceError, badRequest, required } from '../errors.js';
-import { deviceInfo } from '../hardware/device-info.js';
+import { PATHS } from '@ravlo/protocol';
+import type { DeviceClock } from '../hardware/clock.js';
+import { deviceInfo, type DeviceInfoSources } from '../hardware/device-info.js';
 import { checkText, networkNamed, scanText, simulatedDongle, sleep } from '../hardware/wifi.js';
 import { objectBody, TEXT_TYPE } from '../http/params.js';
-import { logText } from '../log-text.js';
+import { logText } from '../log/guard.js';
+import type { DeviceState } from '../storage/device-state.js';
+import { DeviceError, badRequest, required } from '../storage/errors.js';
+import type { DataPaths } from '../storage/paths.js';
+import { isTimeZone } from '../wall-clock.js';
 
-export function registerHardwareRoutes(app: FastifyInstance, ctx: DeviceContext): void {
-  app.get('/hardwares/ping', { config: { public: true } }, async (_request, reply) => reply.type(TEXT_TYPE).send('pong'));
+/** The simulated hardware: its clock, its state, and the files tests and demos set. */
+export interface HardwareRoutesNeeds extends DeviceInfoSources {
+  clock: DeviceClock;
+  state: DeviceState;
+  paths: Pick<DataPaths, 'root' | 'hardwareFile' | 'wifiNetworksFile'>;
+}
 
-  app.get('/hardwares/device-info', { config: { public: true } }, async () => deviceInfo(ctx));
+export function registerHardwareRoutes(app: FastifyInstance, needs: HardwareRoutesNeeds): void {
+  const readDongle = () => simulatedDongle(needs.paths.wifiNetworksFile, needs.log);
 
-  app.get('/hardwares/datetime', async (_request, reply) => reply.type(TEXT_TYPE).send(ctx.clock.toText()));
+  app.get(PATHS.hardware.ping, { config: { public: true } }, async (_request, reply) => reply.type(TEXT_TYPE).send('pong'));
+
+  app.get(PATHS.hardware.deviceInfo, { config: { public: true } }, async () => deviceInfo(needs));
+
+  app.get(PATHS.hardware.datetime, async (_request, reply) => reply.type(TEXT_TYPE).send(needs.clock.toText()));
 
   // The record's identity.timezone follows with the remote's settings save.
-  app.post('/hardwares/change-timezone', async (request) => {
+  app.post(PATHS.hardware.changeTimezone, async (request) => {
     const { timezone } = objectBody(request.body);
     if (!isTimeZone(timezone)) throw new DeviceError(400, 'Not valid timezone');
-    ctx.clock.zone = timezone;
-    ctx.log(`hardware: time zone set to ${timezone}`);
+    needs.clock.zone = timezone;
+    needs.log(`hardware: time zone set to ${timezone}`);
     return { timezone };
   });
 
-  app.post('/hardwares/change-audio-output', async (request) => {
+  app.post(PATHS.hardware.changeAudioOutput, async (request) => {
     const { code } = objectBody(request.body);
     if (code !== 0 && code !== 1) throw new DeviceError(400, 'Not valid audio output');
-    ctx.state.set('audioOut', code);
-    ctx.log(`hardware: audio output set to ${code === 0 ? 'HDMI' : '3.5mm audio port'}`);
+    needs.state.set('audioOut', code);
+    needs.log(`hardware: audio output set to ${code === 0 ? 'HDMI' : '3.5mm audio port'}`);
     return { code };
   });
 
   // The dongle's tools failing on the device: one log line, and the remote shows its own text.
   const toolFailed = (reply: FastifyReply, line: string) => {
-    ctx.log(`hardware: ${line}`);
+    needs.log(`hardware: ${line}`);
     return reply.status(500).send({ error: 'Internal error' });
   };
 
-  app.get('/hardwares/scan-wifi', async (_request, reply) => {
-    const dongle = await simulatedDongle(ctx);
+  app.get(PATHS.hardware.scanWifi, async (_request, reply) => {
+    const dongle = await readDongle();
     if (!dongle.plugged) return toolFailed(reply, 'scan failed: no Wi-Fi dongle');
-    const accessPoint = ctx.state.get('accessPoint');
+    const accessPoint = needs.state.get('accessPoint');
     const own = dongle.ownAccessPoint ? [{ ssid: accessPoint.ssid, quality: '70/70', psk: accessPoint.password }] : [];
     return reply.type(TEXT_TYPE).send(scanText([...own, ...dongle.networks]));
   });
 
-  app.get('/hardwares/check-wifi', async (_request, reply) => {
-    const dongle = await simulatedDongle(ctx);
+  app.get(PATHS.hardware.checkWifi, async (_request, reply) => {
+    const dongle = await readDongle();
     if (!dongle.plugged) return toolFailed(reply, 'link check failed: no Wi-Fi dongle');
-    const joined = ctx.state.get('wifiSsid');
+    const joined = needs.state.get('wifiSsid');
     const network = dongle.networks.find((candidate) => candidate.ssid === joined);
     if (network) await sleep(network.delayMs);
     if (dongle.checkFails) return toolFailed(reply, 'link check failed');
@@ -56,19 +68,19 @@ export function registerHardwareRoutes(app: FastifyInstance, ctx: DeviceContext)
     return reply.type(TEXT_TYPE).send(checkText(network ? joined : ''));
   });
 
-  app.post('/hardwares/wifi-connect', async (request) => {
+  app.post(PATHS.hardware.wifiConnect, async (request) => {
     const { ssid, psk } = objectBody(request.body);
     if (ssid === undefined) throw required();
     if (typeof ssid !== 'string' || (psk !== undefined && typeof psk !== 'string')) throw badRequest();
-    const dongle = await simulatedDongle(ctx);
+    const dongle = await readDongle();
     const network = dongle.plugged ? networkNamed(dongle.networks, ssid) : undefined;
     if (network) await sleep(network.delayMs);
     if (!network || network.psk !== (psk ?? '')) {
-      ctx.log(`hardware: cannot join ${logText(ssid)}`);
+      needs.log(`hardware: cannot join ${logText(ssid)}`);
       throw new DeviceError(400, 'Cannot connect to SSID');
     }
-    ctx.state.set('wifiSsid', network.ssid);
-    ctx.log(`hardware: joined ${logText(network.ssid)}`);
+    needs.state.set('wifiSsid', network.ssid);
+    needs.log(`hardware: joined ${logText(network.ssid)}`);
     return { ssid };
   });
 }

@@ -1,34 +1,38 @@
 import type { FastifyInstance } from 'fastify';
-import type { OpenRecord } from '@ravlo/protocol';
-import type { DeviceContext } from '../context.js';
-import { badRequest, notFound, required, unsupportedFile } from '../errors.js';
+import { collectionPaths, type OpenRecord } from '@ravlo/protocol';
 import { JSON_TYPE, parseId, type IdParams, type OwnerParams } from '../http/params.js';
 import { ACCEPTED_EXTENSIONS, isFileFormat, isMediaFormat } from '../media/formats.js';
-import { addFileMedia, addTextMedia, deleteMedia, updateMedia } from '../media/library.js';
-import { receiveForm } from '../media/upload.js';
-import { mediaUpdateBody } from '../resources/schemas.js';
+import { addFileMedia, addTextMedia, deleteMedia, updateMedia, type MediaStore } from '../media/library.js';
+import { mediaUpdateBody } from '../records/schemas.js';
+import { badRequest, notFound, required, unsupportedFile } from '../storage/errors.js';
+import { receiveForm, type FormReceiver } from '../uploads/form.js';
 
 const FORM_FIELDS = new Set(['format', 'file', 'title', 'body']);
 
 /** The upload form writes a missing value as the text "null". */
 const given = (value: string | undefined): string => (value === undefined || value === 'null' ? '' : value);
 
-export function registerMediaRoutes(app: FastifyInstance, ctx: DeviceContext): void {
-  app.get('/medias', async (_request, reply) => reply.type(JSON_TYPE).send(ctx.media.listJson()));
+/** The media library's routes work on its store, and take its files as forms. */
+export type MediaRoutesNeeds = MediaStore & FormReceiver;
 
-  app.get<{ Params: OwnerParams }>('/medias/user/:userId', async (request, reply) =>
-    reply.type(JSON_TYPE).send(ctx.media.listJson(parseId(request.params.userId))),
+const MEDIA_PATHS = collectionPaths('medias');
+
+export function registerMediaRoutes(app: FastifyInstance, needs: MediaRoutesNeeds): void {
+  app.get(MEDIA_PATHS.list, async (_request, reply) => reply.type(JSON_TYPE).send(needs.media.listJson()));
+
+  app.get<{ Params: OwnerParams }>(MEDIA_PATHS.ofUser, async (request, reply) =>
+    reply.type(JSON_TYPE).send(needs.media.listJson(parseId(request.params.userId))),
   );
 
-  app.get<{ Params: IdParams }>('/medias/:id', async (request) => {
-    const record = ctx.media.get(parseId(request.params.id));
+  app.get<{ Params: IdParams }>(MEDIA_PATHS.record, async (request) => {
+    const record = needs.media.get(parseId(request.params.id));
     if (!record) throw notFound();
     return record;
   });
 
   // Multipart: format, file, title, body. A file item's name on disk is the device's own.
-  app.post('/medias', async (request, reply) => {
-    const form = await receiveForm(request, reply, ctx, {
+  app.post(MEDIA_PATHS.list, async (request, reply) => {
+    const form = await receiveForm(request, reply, needs, {
       acceptsExtension: (extension, fields) => {
         const format = fields.get('format');
         return !isFileFormat(format) || ACCEPTED_EXTENSIONS[format].includes(extension);
@@ -46,29 +50,29 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: DeviceContext): v
         if (form.file) throw badRequest();
         const body = given(form.fields.get('body'));
         if (body.trim() === '') throw required();
-        const id = addTextMedia(ctx, request.userId, title, body, extra);
-        return reply.status(201).send(ctx.media.get(id));
+        const id = addTextMedia(needs, request.userId, title, body, extra);
+        return reply.status(201).send(needs.media.get(id));
       }
       if (!form.file) throw required();
       // The format may also come after the file in the form.
       if (!ACCEPTED_EXTENSIONS[format].includes(form.file.extension)) throw unsupportedFile();
-      const record = await addFileMedia(ctx, request.userId, format, form.file, title, extra);
+      const record = await addFileMedia(needs, request.userId, format, form.file, title, extra);
       return reply.status(201).send(record);
     } finally {
-      if (form.file) await ctx.tempFiles.discard(form.file.tempPath);
+      if (form.file) await needs.tempFiles.discard(form.file.tempPath);
     }
   });
 
   app.patch<{ Params: IdParams; Body: OpenRecord }>(
-    '/medias/:id',
+    MEDIA_PATHS.record,
     { schema: { body: mediaUpdateBody } },
-    async (request) => updateMedia(ctx, parseId(request.params.id), request.userId, request.body),
+    async (request) => updateMedia(needs, parseId(request.params.id), request.userId, request.body),
   );
 
-  app.delete<{ Params: IdParams }>('/medias/:id', async (request) => {
+  app.delete<{ Params: IdParams }>(MEDIA_PATHS.record, async (request) => {
     const id = parseId(request.params.id);
-    const record = ctx.media.get(id);
-    await deleteMedia(ctx, id, request.userId);
+    const record = needs.media.get(id);
+    await deleteMedia(needs, id, request.userId);
     return record;
   });
 }

@@ -1,15 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import type { DeviceContext } from '../context.js';
-import { DeviceError, badRequest, notFound } from '../errors.js';
+import { PATHS } from '@ravlo/protocol';
+import { DEVICE_VERSION } from '../hardware/version.js';
 import { parseClientJson } from '../http/json-body.js';
 import { objectBody, parseId, TEXT_TYPE, type IdParams, type OwnerParams } from '../http/params.js';
 import { assertValid } from '../http/validation.js';
-import { LOGO_EXTENSIONS } from '../media/formats.js';
-import { isForm, receiveForm } from '../media/upload.js';
+import { logText } from '../log/guard.js';
+import { LOGO_EXTENSIONS } from '../settings/logo.js';
 import { settingsBodySchema } from '../settings/schema.js';
-import { saveSettings, type SettingsBody } from '../settings/service.js';
-import { logText } from '../log-text.js';
-import { DEVICE_VERSION } from '../version.js';
+import { saveSettings, type SettingsBody, type SettingsFiles } from '../settings/service.js';
+import type { DeviceState } from '../storage/device-state.js';
+import { DeviceError, badRequest, notFound } from '../storage/errors.js';
+import { isForm, receiveForm, type FormReceiver } from '../uploads/form.js';
+
+/** The settings record and its logo, and the access point the device keeps in its own state. */
+export type SettingsRoutesNeeds = SettingsFiles &
+  FormReceiver & {
+    state: Pick<DeviceState, 'set'>;
+    log: (line: string) => void;
+  };
 
 /** Each form field of a logo upload holds the JSON text of one top-level field of the record. */
 function recordFromFields(fields: Map<string, string>): Record<string, unknown> {
@@ -18,35 +26,35 @@ function recordFromFields(fields: Map<string, string>): Record<string, unknown> 
   return record;
 }
 
-export function registerSettingsRoutes(app: FastifyInstance, ctx: DeviceContext): void {
-  app.get('/settings/version', async (_request, reply) => reply.type(TEXT_TYPE).send(DEVICE_VERSION));
+export function registerSettingsRoutes(app: FastifyInstance, needs: SettingsRoutesNeeds): void {
+  app.get(PATHS.settings.version, async (_request, reply) => reply.type(TEXT_TYPE).send(DEVICE_VERSION));
 
-  app.get<{ Params: OwnerParams }>('/settings/user/:userId', async (request) => {
-    const record = ctx.settings.byUser(parseId(request.params.userId));
+  app.get<{ Params: OwnerParams }>(PATHS.settings.ofUser, async (request) => {
+    const record = needs.settings.byUser(parseId(request.params.userId));
     if (!record) throw notFound();
     return record;
   });
 
-  app.patch<{ Params: IdParams }>('/settings/:id', async (request, reply) => {
+  app.patch<{ Params: IdParams }>(PATHS.settings.record, async (request, reply) => {
     const id = parseId(request.params.id);
     if (!isForm(request)) {
       const body = objectBody(request.body);
       assertValid<SettingsBody>(request, settingsBodySchema, body);
-      return saveSettings(ctx, id, request.userId, body);
+      return saveSettings(needs, id, request.userId, body);
     }
-    const form = await receiveForm(request, reply, ctx, {
+    const form = await receiveForm(request, reply, needs, {
       acceptsExtension: (extension) => LOGO_EXTENSIONS.includes(extension),
     });
     try {
       const body = recordFromFields(form.fields);
       assertValid<SettingsBody>(request, settingsBodySchema, body);
-      return await saveSettings(ctx, id, request.userId, body, form.file);
+      return await saveSettings(needs, id, request.userId, body, form.file);
     } finally {
-      if (form.file) await ctx.tempFiles.discard(form.file.tempPath);
+      if (form.file) await needs.tempFiles.discard(form.file.tempPath);
     }
   });
 
-  app.post('/settings/change-wifi-password', async (request) => {
+  app.post(PATHS.settings.changeWifiPassword, async (request) => {
     const { ssid, password } = objectBody(request.body);
     if (ssid === undefined || ssid === '') throw new DeviceError(400, 'Wifi SSID cannot empty');
     if (typeof ssid !== 'string' || Buffer.byteLength(ssid) > 32) throw badRequest();
@@ -55,8 +63,8 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: DeviceContext)
       throw new DeviceError(400, 'Wifi password lenggth must 8 characters');
     }
     // Takes effect when the access point restarts, as on the display unit.
-    ctx.state.set('accessPoint', { ssid, password });
-    ctx.log(`settings: access point set to ${logText(ssid)}`);
+    needs.state.set('accessPoint', { ssid, password });
+    needs.log(`settings: access point set to ${logText(ssid)}`);
     return { ssid };
   });
 }

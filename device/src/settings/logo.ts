@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import type { DeviceContext } from '../context.js';
-import { unsupportedFile } from '../errors.js';
-import { isPictureOf } from '../media/pictures.js';
-import type { ReceivedFile } from '../media/upload.js';
-import { fileIn, isPlainFileName, logoFolder, type DataPaths } from '../paths.js';
+import { unsupportedFile } from '../storage/errors.js';
+import { fileIn, isPlainFileName, logoFolder, type DataPaths } from '../storage/paths.js';
+import type { ReceivedFile } from '../uploads/form.js';
+import { isPictureOf } from '../uploads/pictures.js';
+import type { TempFiles } from '../uploads/temp-files.js';
+
+/** The extensions of the pictures a logo may be: those of the media library's, and WebP. */
+export const LOGO_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
 
 /** `identity.logo` values that name no uploaded file. */
 const BUILT_IN_LOGOS = new Set(['', 'default']);
@@ -26,13 +29,13 @@ export async function logoExists(paths: DataPaths, userId: number, logo: unknown
 }
 
 /** Moves an uploaded picture into the user's logo folder; answers the stored file name. */
-export async function placeLogo(ctx: DeviceContext, userId: number, file: ReceivedFile): Promise<string> {
+export async function placeLogo(files: { paths: DataPaths; tempFiles: TempFiles }, userId: number, file: ReceivedFile): Promise<string> {
   if (!(await isPictureOf(file.tempPath, file.extension))) throw unsupportedFile();
   const name = `logo-${Date.now().toString(36)}-${randomBytes(4).toString('hex')}.${file.extension}`;
-  const folder = logoFolder(ctx.paths, userId);
+  const folder = logoFolder(files.paths, userId);
   await mkdir(folder, { recursive: true });
   await rename(file.tempPath, fileIn(folder, name));
-  ctx.tempFiles.release(file.tempPath);
+  files.tempFiles.release(file.tempPath);
   return name;
 }
 

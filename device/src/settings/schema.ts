@@ -1,7 +1,7 @@
 // The settings record as a PATCH must send it: every group present and an
 // object, and each known field, where present, of its type. Other fields are
 // free, so the record stays an open document.
-import { durationSchema } from '../http/validation.js';
+import { durationSchema } from '../records/durations.js';
 
 const text = { type: 'string' } as const;
 const flag = { type: 'boolean' } as const;

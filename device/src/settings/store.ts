@@ -1,6 +1,6 @@
 import type { OpenRecord, StoredSetting } from '@ravlo/protocol';
-import type { Db } from '../db/database.js';
-import { recordJson } from '../http/json-body.js';
+import type { Db } from '../storage/database.js';
+import { recordJson } from '../storage/documents.js';
 
 interface SettingsRow {
   id: number;

@@ -18,7 +18,6 @@ function chooserHost(accept?: (media: Media) => boolean, minSearch?: number) {
       medias: MEDIAS,
       accept,
       minSearch,
-      apiUrl: 'http://127.0.0.1:3000',
       search: search.value,
       'onUpdate:search': (text: string | null) => (search.value = text),
       onPick: (media: Media) => picked.push(media),

@@ -1,4 +1,4 @@
-import { dayjs, isCalendarDay } from '../i18n/dates';
+import { DAY_FORM, dayjs, isCalendarDay } from '../i18n/dates';
 
 /** Seconds as whole minutes and the seconds left over: 125 gives 2 and 5. */
 export function secToMin(seconds: number): { min: number; sec: number } {
@@ -22,7 +22,7 @@ export function formatShortDate(date: string | null | undefined): string {
 
 function showDay(date: unknown, form: string): string {
   if (date === null || date === undefined) return '';
-  return isCalendarDay(date) ? dayjs(date, 'YYYY-MM-DD').format(form) : String(date);
+  return isCalendarDay(date) ? dayjs(date, DAY_FORM).format(form) : String(date);
 }
 
 /** A file name without its last extension: "clip.final.mp4" gives "clip.final", "clip" gives "". */

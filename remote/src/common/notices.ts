@@ -1,6 +1,6 @@
 import type Swal from 'sweetalert2';
 import type { SweetAlertOptions } from 'sweetalert2';
-import { RequestFailure } from '../link/api';
+import { RequestFailure } from '../link/failure';
 import { t } from '../i18n';
 import './notices.css';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dayjs } from '../i18n/dates';
+import { dayjs, DEVICE_FORM } from '../i18n/dates';
 import { isActiveAt, joinPeriod, readDateTime, readWallClock, splitPeriod, type DeviceMoment } from './period';
 
 const phoneZone = process.env.TZ;
@@ -57,7 +57,7 @@ describe('a period holding a moment', () => {
 
 describe('a date-time checked by hand', () => {
   // What the strict parser makes of the wall clock a text states.
-  const strict = (wall: string) => (dayjs(wall, 'YYYY-MM-DD HH:mm:ss', true).isValid() ? wall : undefined);
+  const strict = (wall: string) => (dayjs(wall, DEVICE_FORM, true).isValid() ? wall : undefined);
 
   it.each([
     ['a plain moment', '2024-03-01 07:30:45', '2024-03-01 07:30:45'],

@@ -1,4 +1,4 @@
-import { dayjs, deviceNow, inZone } from '../i18n/dates';
+import { dayjs, DEVICE_FORM, deviceNow, inZone } from '../i18n/dates';
 
 // A record's period (`start`, `stop`) as the dialogs edit it: a date
 // ("YYYY-MM-DD") and a time ("HH:mm") at each end, joined again at a whole
@@ -11,8 +11,6 @@ export interface Period {
   stopDate: string;
   stopTime: string;
 }
-
-const DEVICE_FORM = 'YYYY-MM-DD HH:mm:ss';
 
 export function emptyPeriod(): Period {
   return { startDate: '', startTime: '', stopDate: '', stopTime: '' };

@@ -1,10 +1,10 @@
 import { ref, type Ref } from 'vue';
 import { t } from '../i18n';
 import { setDateLocale } from '../i18n/dates';
-import { emit } from '../link/channel';
+import { emit, type RemoteEvent } from '../link/channel';
 import { cloneRecord, isObject, overlayEdits } from '../link/records';
 import { readableSetting, requestSetting, sendSetting } from '../link/settingRecord';
-import type { DeviceSetting, Setting } from '../link/types';
+import type { DeviceSetting, ReadableSetting } from '../link/types';
 import { oneAtATime } from './inFlight';
 import { failureNotice, reportFailure, successNotice, validationWarning, warning, type FailureReport } from './notices';
 
@@ -24,13 +24,13 @@ export interface FirstRequest {
 
 export interface SettingSave {
   /** A check to run first; a message key it returns is shown and nothing is sent. */
-  check?: (copy: Setting) => string | undefined;
+  check?: (copy: ReadableSetting) => string | undefined;
   /** Sent after the check and before the record, which is saved only once the device took it. */
   first?: FirstRequest;
   /** Sends the record as multipart, with this file as the part "file". */
   file?: File;
   /** What follows a successful save: `saveSetting` (default) or `refresh`. */
-  event?: 'saveSetting' | 'refresh';
+  event?: Extract<RemoteEvent, 'saveSetting' | 'refresh'>;
   /** `saveSetting` carries the record as sent instead of the reply. */
   announceSent?: boolean;
   /** How a failure is reported; by default a notice titled with the device error key. */
@@ -39,9 +39,9 @@ export interface SettingSave {
 
 export interface SettingCycle {
   /** The screen's working copy, taken from the store when the screen opens, every group an object. */
-  setting: Ref<Setting>;
+  setting: Ref<ReadableSetting>;
   /** The newest record the remote knows (the store's: records saved elsewhere replace it), every group an object. */
-  latest(): Setting;
+  latest(): ReadableSetting;
   /**
    * Check, send the newest record with this screen's edits laid over it, then
    * in one step let the reply replace the copy and the store's record,
@@ -64,7 +64,7 @@ export interface SettingCycle {
 export function useSettingCycle(store: SettingStore): SettingCycle {
   // What the working copy started from: its edits are what differs from this.
   let taken = readableSetting(cloneRecord(store.setting));
-  const setting = ref(cloneRecord(taken)) as Ref<Setting>;
+  const setting = ref(cloneRecord(taken)) as Ref<ReadableSetting>;
 
   const latest = () => readableSetting(cloneRecord(store.setting));
 

@@ -35,7 +35,7 @@ describe('a change in flight', () => {
   it.each([
     ['a second "Save"', (list: ReturnType<typeof useListScreen<Row>>) => list.save({ id: undefined })],
     ['a move', (list: ReturnType<typeof useListScreen<Row>>) => list.arrange(1, 'push')],
-    ['a delete', (list: ReturnType<typeof useListScreen<Row>>) => (list.confirmDelete({ id: 1, name: 'A' }), list.deleteConfirmed())],
+    ['a delete', (list: ReturnType<typeof useListScreen<Row>>) => (list.deletion.ask({ id: 1, name: 'A' }), list.deletion.confirm())],
   ])('makes %s do nothing until its reply is in', async (_case, another) => {
     const rows = collection();
     rows.list.mockResolvedValue([{ id: 1, name: 'A' }, { id: 2, name: 'B' }]);

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue';
+import { reactive, ref, type Ref } from 'vue';
 import type { RemoteEvent } from '../link/channel';
 import type { ResourceClient } from '../link/resources';
 import type { Id } from '../link/types';
@@ -22,6 +22,20 @@ export interface ListScreenOptions<T> {
   loaded?: (items: T[]) => void;
 }
 
+/**
+ * The delete of one record, asked first with an overlay (`DeleteOverlay.vue`
+ * shows it): `ask` keeps the record and shows the overlay, `cancel` ("No")
+ * forgets it and hides the overlay, `confirm` ("Yes") deletes the kept record;
+ * a failure leaves the overlay as it is, unless it was hidden first.
+ */
+export interface ListDeletion<T> {
+  readonly shown: boolean;
+  readonly doomed: T | undefined;
+  ask(item: T): void;
+  cancel(): void;
+  confirm(options?: DeleteOptions): Promise<boolean>;
+}
+
 export interface DeleteOptions {
   /** Hides the overlay as the request goes out, not only once it succeeded. */
   hideFirst?: boolean;
@@ -32,8 +46,9 @@ export interface DeleteOptions {
 /**
  * The plumbing every list screen shares: the list and its loader, the reload,
  * the change cycle with the screen's reload event, moves, and the delete
- * overlay. Screens keep their own operation names by aliasing what they use,
- * and read their list when they open (`void getTickers()`). Changes of a list
+ * asked with an overlay (`deletion`). Screens keep their own operation names
+ * by aliasing what they use, and read their list when they open
+ * (`void getTickers()`). Changes of a list
  * go one at a time: a change asked for while one is in flight (a second tap
  * on "Save", on an arrow, on "Yes") does nothing and resolves false.
  */
@@ -76,34 +91,33 @@ export function useListScreen<T extends { id?: Id }>(collection: ResourceClient<
     return change(() => collection.arrange(pair));
   }
 
-  const overlay = ref(false);
+  const shown = ref(false);
   const doomed = ref<T>() as Ref<T | undefined>;
 
-  /** Keeps the record to delete and asks with the overlay. */
-  function confirmDelete(item: T): void {
+  function ask(item: T): void {
     doomed.value = item;
-    overlay.value = true;
+    shown.value = true;
   }
 
-  /** "No": forgets the record and hides the overlay. */
-  function cancelDelete(): void {
+  function cancel(): void {
     doomed.value = undefined;
-    overlay.value = false;
+    shown.value = false;
   }
 
-  /** "Yes": deletes the kept record. A failure leaves the overlay as it is, unless it was hidden first. */
-  function deleteConfirmed(deleteOptions: DeleteOptions = {}): Promise<boolean> {
+  function confirm(deleteOptions: DeleteOptions = {}): Promise<boolean> {
     const id = doomed.value?.id;
-    if (deleteOptions.hideFirst) overlay.value = false;
+    if (deleteOptions.hideFirst) shown.value = false;
     if (id === undefined) return Promise.resolve(false);
     return change(
       () => collection.remove(id),
       () => {
-        cancelDelete();
+        cancel();
         deleteOptions.done?.();
       },
     );
   }
 
-  return { items, loader, reload, change, save, arrange, overlay, doomed, confirmDelete, cancelDelete, deleteConfirmed };
+  const deletion = reactive({ shown, doomed, ask, cancel, confirm }) as ListDeletion<T>;
+
+  return { items, loader, reload, change, save, arrange, deletion };
 }

@@ -15,6 +15,16 @@ dayjs.extend(customParseFormat);
 // The locales' own forms ("L": the short numeric date).
 dayjs.extend(localizedFormat);
 
+// The forms dates travel in, between the screens and to and from the device.
+/** A calendar day. */
+export const DAY_FORM = 'YYYY-MM-DD';
+/** A time of day, to the minute, on the 24-hour clock. */
+export const TIME_FORM = 'HH:mm';
+/** A time of day, to the second. */
+export const CLOCK_FORM = 'HH:mm:ss';
+/** The device's date-time: its wall clock, to the second. */
+export const DEVICE_FORM = `${DAY_FORM} ${CLOCK_FORM}`;
+
 const LOADED = new Set(['en', 'id', 'ms']);
 
 /**
@@ -40,7 +50,7 @@ export function isTimeZone(zone: unknown): zone is string {
 
 /** Whether the value is a calendar day written "YYYY-MM-DD" that the calendar has (no 30 February). */
 export function isCalendarDay(value: unknown): value is string {
-  return typeof value === 'string' && dayjs(value, 'YYYY-MM-DD', true).isValid();
+  return typeof value === 'string' && dayjs(value, DAY_FORM, true).isValid();
 }
 
 /**

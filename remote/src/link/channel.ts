@@ -8,19 +8,24 @@
 // in order, until it is back and joined: handed to the connection while down,
 // it would go out before the join and the device would drop it.
 
-import type { ClientEvent } from '@ravlo/protocol';
-import { dayjs } from '../i18n/dates';
+import type { ClientEvent, DeviceEvent } from '@ravlo/protocol';
+import { dayjs, DEVICE_FORM } from '../i18n/dates';
 
 /** Events the remote sends to the device. */
 export type RemoteEvent = ClientEvent;
 
-/** Events the device sends that the remote handles. */
-export interface ChannelHandlers {
-  saveSetting(payload: unknown): void;
-  STARTSTREAM(payload: unknown): void;
+/** The events of the device that the remote handles; their payloads are taken as unknown and checked by the handler. */
+const HANDLED_EVENTS = ['saveSetting', 'STARTSTREAM'] as const satisfies readonly DeviceEvent[];
+
+type HandledEvent = (typeof HANDLED_EVENTS)[number];
+
+/** The connection's own events, as the realtime library names them. */
+type ConnectionEvent = 'connect' | 'disconnect' | 'connect_error';
+
+export type ChannelHandlers = { [E in HandledEvent]: (payload: unknown) => void } & {
   /** The connection went down (false) or is back and joined (true). */
   connection?(up: boolean): void;
-}
+};
 
 export interface ChannelOptions {
   handlers: ChannelHandlers;
@@ -32,8 +37,8 @@ export interface ChannelOptions {
 export interface ChannelTransport {
   /** Whether the connection is up now; afterwards its `connect` and `disconnect` events tell. */
   readonly connected: boolean;
-  emit(event: string, payload: unknown): void;
-  on(event: string, listener: (payload: unknown) => void): void;
+  emit(event: RemoteEvent, payload: unknown): void;
+  on(event: HandledEvent | ConnectionEvent, listener: (payload: unknown) => void): void;
   /** Closes once what was emitted has gone out and had time to be handled. */
   close(): Promise<void>;
 }
@@ -62,8 +67,7 @@ export function openChannel(address: string, options: ChannelOptions, connect: C
     reported = now;
   };
   opening ??= connect(address).then((opened) => {
-    opened.on('saveSetting', (payload) => options.handlers.saveSetting(payload));
-    opened.on('STARTSTREAM', (payload) => options.handlers.STARTSTREAM(payload));
+    for (const event of HANDLED_EVENTS) opened.on(event, (payload) => options.handlers[event](payload));
     // A connection closed by a restart of the remote says nothing more.
     const current = () => transport === opened;
     opened.on('connect', () => {
@@ -93,13 +97,11 @@ function sendWaiting(opened: ChannelTransport): void {
   }
 }
 
-const CLOCK_FORM = 'YYYY-MM-DD HH:mm:ss';
-
 /** A clock setting that waited is moved on by the wait, so that the clock is set as the user meant it then. */
 function clockAfterWait(payload: unknown, at: number): unknown {
   const waited = Date.now() - at;
-  const set = typeof payload === 'string' && waited >= 1000 ? dayjs.utc(payload, CLOCK_FORM, true) : undefined;
-  return set?.isValid() ? set.add(Math.floor(waited / 1000), 'second').format(CLOCK_FORM) : payload;
+  const set = typeof payload === 'string' && waited >= 1000 ? dayjs.utc(payload, DEVICE_FORM, true) : undefined;
+  return set?.isValid() ? set.add(Math.floor(waited / 1000), 'second').format(DEVICE_FORM) : payload;
 }
 
 /** Sends an event; nothing is awaited and nothing is acknowledged. While the connection is down it waits. */

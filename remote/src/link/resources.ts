@@ -1,4 +1,4 @@
-import { COLLECTIONS, type CollectionName } from '@ravlo/protocol';
+import { listPath, PATHS, type CollectionName } from '@ravlo/protocol';
 import { api, type RequestOptions } from './api';
 import type { Id } from './types';
 
@@ -34,7 +34,7 @@ export function resource<T>(name: Collection): ResourceClient<T> {
   const owned = `${base}/user/${OWNER}`;
   const client: ResourceClient<T> = {
     name,
-    list: () => api.get<T[]>(COLLECTIONS[name].byOwner ? owned : base),
+    list: () => api.get<T[]>(listPath(name, OWNER)),
     listByOwner: () => api.get<T[]>(owned),
     create: (record, options) => (options ? api.post(base, record, options) : api.post(base, record)),
     update: (id, record) => api.patch(`${base}/${String(id)}`, record),
@@ -47,5 +47,5 @@ export function resource<T>(name: Collection): ResourceClient<T> {
 
 /** A ticker made from a stored text item: its id and the period. */
 export function createTickerFromMedia(body: { mediaId: number; start: string; stop: string }): Promise<unknown> {
-  return api.post('/tickers/media', body);
+  return api.post(PATHS.tickers.fromMedia, body);
 }

@@ -1,3 +1,4 @@
+import { PATHS } from '@ravlo/protocol';
 import { api } from './api';
 
 // The requests of the Security screen. Each answers success only; what the
@@ -10,14 +11,14 @@ export interface AccessPoint {
 }
 
 export function changeAccessPoint(accessPoint: AccessPoint): Promise<unknown> {
-  return api.post('/settings/change-wifi-password', accessPoint);
+  return api.post(PATHS.settings.changeWifiPassword, accessPoint);
 }
 
 export function changeAppPassword(password: string): Promise<unknown> {
-  return api.patch('/users/change-password', { password });
+  return api.patch(PATHS.users.changePassword, { password });
 }
 
 /** The factory reset, confirmed with the device code as typed. */
 export function factoryReset(license: string): Promise<unknown> {
-  return api.post('/users/restore-default', { license });
+  return api.post(PATHS.users.restoreDefault, { license });
 }

@@ -1,15 +1,16 @@
+import { pathTo, PATHS } from '@ravlo/protocol';
 import { api } from './api';
 import { isObject } from './records';
-import type { DeviceSetting, Setting } from './types';
+import type { DeviceSetting, ReadableSetting, Setting } from './types';
 
-/** GET /settings/user/{id}, sent to the device address named; the reply as it came, whatever its shape. */
+/** The owner's settings record, asked of the device address named; the reply as it came, whatever its shape. */
 export function requestSetting(userId: number, baseURL: string): Promise<unknown> {
-  return api.get<unknown>(`/settings/user/${userId}`, { baseURL });
+  return api.get<unknown>(pathTo(PATHS.settings.ofUser, { userId }), { baseURL });
 }
 
-/** PATCH /settings/{id} with the whole record, as JSON or, with a file, as multipart; resolves with the record as saved. */
+/** Saves the whole record, as JSON or, with a file, as multipart; resolves with the record as saved. */
 export function sendSetting(record: DeviceSetting, file?: File): Promise<DeviceSetting> {
-  return api.patch<DeviceSetting>(`/settings/${String(record.id)}`, file ? settingForm(record, file) : record);
+  return api.patch<DeviceSetting>(pathTo(PATHS.settings.record, { id: String(record.id) }), file ? settingForm(record, file) : record);
 }
 
 /** The multipart form: one field per top-level field as its JSON text, in order, then the file. */
@@ -29,9 +30,9 @@ const GROUPS = ['identity', 'font', 'color', 'slider', 'ticker', 'mode', 'others
  * as it is; what is sent back is built from it (see `overlayEdits`), so such a
  * group travels back as the device sent it unless the user edits it.
  */
-export function readableSetting(record: DeviceSetting): Setting {
+export function readableSetting(record: DeviceSetting): ReadableSetting {
   const groups = Object.fromEntries(GROUPS.map((group) => [group, isObject(record[group]) ? record[group] : {}]));
-  return { ...record, ...groups } as Setting;
+  return { ...record, ...groups } as ReadableSetting;
 }
 
 /** The groups every record has; the others may be missing. */

@@ -1,7 +1,7 @@
 // Records as the device sends them, declared once in the protocol. Every
 // record is an open document: fields the remote does not name are kept and
 // sent back unchanged.
-import type { Id, OpenRecord as Open, Setting } from '@ravlo/protocol';
+import type { Id, ModeGroup, OpenRecord as Open, Setting, TickerGroup } from '@ravlo/protocol';
 
 export type {
   ClassRoom,
@@ -41,6 +41,12 @@ export interface DeviceSetting extends Open {
   id?: Id;
   userId?: Id;
   license?: string;
+}
+
+/** The settings record as the screens read it (`readableSetting`): every group an object. */
+export interface ReadableSetting extends Setting {
+  ticker: TickerGroup;
+  mode: ModeGroup;
 }
 
 /** What the store holds until the login loads the real record. */

@@ -1,3 +1,4 @@
+import { PATHS } from '@ravlo/protocol';
 import { api } from './api';
 
 // The device's Wi-Fi dongle. The scan and the check answer plain text (the
@@ -12,14 +13,14 @@ export interface WifiSelection {
 }
 
 export function scanWifi(): Promise<string> {
-  return api.get<string>('/hardwares/scan-wifi', { text: true });
+  return api.get<string>(PATHS.hardware.scanWifi, { text: true });
 }
 
 export function checkWifiLink(): Promise<string> {
-  return api.get<string>('/hardwares/check-wifi', { text: true, timeout: TIME_LIMIT_MS });
+  return api.get<string>(PATHS.hardware.checkWifi, { text: true, timeout: TIME_LIMIT_MS });
 }
 
 /** Success only means that the device took the order; the check tells whether it joined. */
 export function joinWifi(selection: WifiSelection): Promise<unknown> {
-  return api.post('/hardwares/wifi-connect', { ssid: selection.ssid, psk: selection.psk }, { timeout: TIME_LIMIT_MS });
+  return api.post(PATHS.hardware.wifiConnect, { ssid: selection.ssid, psk: selection.psk }, { timeout: TIME_LIMIT_MS });
 }

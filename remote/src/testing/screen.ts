@@ -7,13 +7,14 @@ import { defineComponent, h, nextTick, type Component } from 'vue';
 import { VApp } from 'vuetify/components';
 import { createMemoryHistory, type Router } from 'vue-router';
 import { CREATE_BUTTON_DELAY_MS } from '../common/useCreateButton';
-import { createAppRouter } from '../core/router';
-import { api } from '../link/api';
+import { createAppRouter } from '../app/router';
+import { api, resetApiClient } from '../link/api';
 import type { Setting } from '../link/types';
-import { useStore, type RemoteStore, type StoreField, type StoreState } from '../core/store';
-import { openStoreChannel } from '../core/storeChannel';
-import { createAppVuetify } from '../core/vuetify';
+import { useStore, type RemoteStore, type StoreField, type StoreState } from '../store/store';
+import { openStoreChannel } from '../store/storeChannel';
+import { createAppVuetify } from '../app/vuetify';
 import { closeChannel } from '../link/channel';
+import { setDeviceAddress } from '../link/session';
 import { setPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 import { fakeChannel, type FakeChannel } from './fakeChannel';
@@ -51,6 +52,10 @@ export function prepareScreen(options: ScreenOptions = {}): ScreenSetup {
   setPlatform(platform);
   const store = useStore();
   store.mutate({ property: 'apiUrl', with: DEVICE_ADDRESS });
+  setDeviceAddress(DEVICE_ADDRESS);
+  // The addresses are the device's, but the client has no base address: a
+  // request the test did not stub fails, never reaching a device on this machine.
+  resetApiClient();
   if (!options.loggedOut) store.mutate({ property: 'user', with: { id: 1, user: 'admin', token: 'token' } });
   const channel = fakeChannel();
   void closeChannel();

@@ -1,5 +1,3 @@
-import type { Settings } from './records.js';
-
 /**
  * Each colour code in two shades: one to write with (bright enough to read on
  * the dark bands) and one to fill a band with (deep enough to carry white text).
@@ -57,26 +55,4 @@ export const FONTS: Record<string, string> = {
 export function fontStackOf(code: unknown): string {
   const family = (typeof code === 'string' && FONTS[code]) || FONTS.roboto;
   return `"${family}", "Roboto", "Liberation Sans", "DejaVu Sans", sans-serif`;
-}
-
-/** The logo's address: none, the device's default, or the uploaded file of the record's owner. */
-export function logoAddress(settings: Settings): string | undefined {
-  const logo = settings.identity?.logo;
-  if (typeof logo !== 'string' || logo === '') return undefined;
-  if (logo === 'default') return '/static/settings/deflogo.png';
-  return `/static/settings/${encodeURIComponent(String(settings.userId ?? ''))}/${encodeURIComponent(logo)}`;
-}
-
-/** The address of a media file, under the device's /static/ folders. */
-export function mediaFileAddress(media: { format?: unknown; body?: unknown; userId?: unknown }): string | undefined {
-  const folder = { image: 'images', video: 'videos', audio: 'audios' }[String(media.format)];
-  if (!folder || typeof media.body !== 'string' || media.body === '') return undefined;
-  return `/static/${folder}/${encodeURIComponent(String(media.userId ?? ''))}/${encodeURIComponent(media.body)}`;
-}
-
-/** A still of a video (from the device's thumbnails), shown while it loads. */
-export function videoStillAddress(media: { body?: unknown; userId?: unknown }): string | undefined {
-  if (typeof media.body !== 'string' || media.body === '') return undefined;
-  const name = media.body.split('.').slice(0, -1).join('.');
-  return `/static/videos/${encodeURIComponent(String(media.userId ?? ''))}/thumb/${encodeURIComponent(name)}.png`;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stayOf } from './active.js';
-import { relayedSettings, secondsOf } from './records.js';
+import { isMuted, relayedSettings, secondsOf } from './records.js';
 
 describe('how long an item stays', () => {
   it.each<[string, unknown, number]>([
@@ -58,5 +58,29 @@ describe('a settings record relayed by the channel', () => {
     ['nothing', null, ROOM],
   ])('is not taken with %s: the screen reads the device\'s own record instead', (_case, value, room) => {
     expect(relayedSettings(value, room)).toBeUndefined();
+  });
+});
+
+describe('the numbers and switches of the records', () => {
+  it.each<[unknown, boolean]>([
+    [1, true],
+    [true, true],
+    ['1', true],
+    [0, false],
+    [false, false],
+    [undefined, false],
+  ])('muted %s: %s', (value, muted) => {
+    expect(isMuted(value)).toBe(muted);
+  });
+  it.each<[unknown, number]>([
+    [8, 8],
+    ['12', 12],
+    [0, 10],
+    [-3, 10],
+    ['abc', 10],
+    ['', 10],
+    [undefined, 10],
+  ])('a duration of %s stays %s seconds (10 when it is none)', (value, seconds) => {
+    expect(secondsOf(value, 10)).toBe(seconds);
   });
 });

@@ -17,6 +17,22 @@ export type ClassRoom = Received<Protocol.ClassRoom>;
 export type ClassSchedule = Received<Protocol.ClassSchedule>;
 export type Settings = Received<Protocol.Setting>;
 
+/** The lists the screen reads, each from its own collection. */
+export interface Lists {
+  tickers: Ticker[];
+  jumbotrons: Jumbotron[];
+  mediaSchedules: MediaSchedule[];
+  slides: Slide[];
+  classSchedules: ClassSchedule[];
+  lessonHours: LessonHour[];
+  classRooms: ClassRoom[];
+  events: EventSchedule[];
+}
+
+export type ListName = keyof Lists;
+
+export const emptyLists = (): Lists => ({ tickers: [], jumbotrons: [], mediaSchedules: [], slides: [], classSchedules: [], lessonHours: [], classRooms: [], events: [] });
+
 /** What tickers, banners, schedules and slides share: the item they show. */
 export type ShowsMedia = Ticker | Jumbotron | MediaSchedule | Slide;
 

@@ -3,22 +3,18 @@ import type { Slide } from '../logic/records.js';
 import { isMuted } from '../logic/records.js';
 import type { TextKey } from '../logic/texts.js';
 import { transitionOf } from '../logic/transitions.js';
+import type { BackgroundScene, EmptyCard, Live } from '../programme/scene.js';
 import { ICONS, h, icon } from './dom.js';
 import { hush, mediaView } from './media.js';
 import { clearMedia, swapInto } from './motion.js';
-
-export interface Live {
-  on: boolean;
-  videoId: string;
-  muted: boolean;
-}
+import { View } from './view.js';
 
 /**
  * What plays behind the content: the slides one after another with their
  * transitions and durations, or, with live video on, a placeholder naming
  * the video (this machine has no internet), or a calm card when there are no slides.
  */
-export class Background {
+export class Background extends View {
   readonly element: HTMLElement;
   private readonly frame = h('div', { class: 'background-frame' });
   private key = '';
@@ -28,16 +24,22 @@ export class Background {
   private hushed = false;
 
   constructor() {
+    super();
     this.element = h('section', { class: 'background', test: 'background' }, [this.frame]);
   }
 
-  /** `empty`: the card for no slides, with the key that tells when it changes. */
-  show(slides: Slide[], live: Live, texts: Record<TextKey, string>, empty: { key: string; make: () => HTMLElement }): void {
+  protected override stopped(): void {
+    clearTimeout(this.timer);
+    clearMedia(this.frame);
+  }
+
+  /** The same again changes nothing: the slide on show plays on. */
+  show({ slides, live, empty }: BackgroundScene, texts: Record<TextKey, string>): void {
     const key = JSON.stringify(
       live.on
         ? ['live', live, texts.liveVideo]
         : slides.length === 0
-          ? ['empty', empty.key]
+          ? ['empty', empty]
           : ['slides', slides.map((s) => [s.id, s.Medium?.body, s.duration, s.transition, s.muted])],
     );
     if (key === this.key) return;
@@ -47,7 +49,7 @@ export class Background {
     if (live.on) return this.replace(this.livePlaceholder(live, texts));
     this.slides = slides;
     this.index = 0;
-    if (slides.length === 0) return this.replace(empty.make());
+    if (slides.length === 0) return this.replace(emptyCard(empty));
     this.play(false);
   }
 
@@ -90,4 +92,12 @@ export class Background {
       ]),
     ]);
   }
+}
+
+function emptyCard({ logo, name: [a, b], note }: EmptyCard): HTMLElement {
+  return h('div', { class: 'empty-background', test: 'empty-background' }, [
+    logo ? h('img', { class: 'empty-logo', attrs: { src: logo, alt: '' } }) : undefined,
+    h('div', { class: 'empty-name' }, [h('span', { class: 'name-a', text: a }), ' ', h('span', { class: 'name-b', text: b })]),
+    h('div', { class: 'empty-note', text: note }),
+  ]);
 }

@@ -1,20 +1,14 @@
 import { transitionOf } from '../logic/transitions.js';
+import type { BandOptions, BandScene } from '../programme/scene.js';
 import { ICONS, h, icon } from './dom.js';
 import { swapInto } from './motion.js';
+import { onRelayout, View } from './view.js';
 
 /** Running text moves at this many rem a second: readable from the back of a hall. */
 const RUNNING_REM_PER_SECOND = 9;
 
-export interface BandOptions {
-  /** "runningText", or a transition code with which each announcement comes in. */
-  transition: unknown;
-  /** Seconds each announcement stays, when it does not run. */
-  seconds: number;
-  big: boolean;
-}
-
 /** The announcement band: the active tickers as running text, or one after another with a transition. */
-export class AnnouncementBand {
+export class AnnouncementBand extends View {
   readonly element: HTMLElement;
   private readonly view = h('div', { class: 'band-view', test: 'band-view' });
   private key = '';
@@ -22,16 +16,25 @@ export class AnnouncementBand {
   private options: BandOptions = { transition: 'runningText', seconds: 10, big: false };
   private timer?: ReturnType<typeof setTimeout>;
   private index = 0;
+  private stopRelayout = () => {};
 
   constructor() {
+    super();
     this.element = h('footer', { class: 'band', test: 'band' }, [h('div', { class: 'band-badge' }, [icon(ICONS.campaign, 'band-icon')]), this.view]);
-    // Text widths change when the fonts arrive and with the window's size.
-    void document.fonts.ready.then(() => this.restart());
-    window.addEventListener('resize', () => this.restart());
   }
 
-  /** `texts` empty: the band holds the quiet line given instead. */
-  show(texts: string[], options: BandOptions, quiet: string): void {
+  protected override started(): void {
+    // Text widths change when the fonts arrive and with the window's size.
+    this.stopRelayout = onRelayout(() => this.restart());
+  }
+
+  protected override stopped(): void {
+    this.stopRelayout();
+    this.clear();
+  }
+
+  /** Without announcements, the band holds the quiet line instead; the same again changes nothing. */
+  show({ texts, options, quiet }: BandScene): void {
     const running = options.transition === 'runningText' || options.transition === undefined;
     const key = JSON.stringify([texts, quiet, running ? 'runningText' : options.transition, options.seconds, options.big]);
     if (key === this.key) return;
@@ -48,10 +51,14 @@ export class AnnouncementBand {
     this.restart();
   }
 
-  private restart(): void {
+  private clear(): void {
     clearTimeout(this.timer);
     for (const animation of this.view.getAnimations({ subtree: true })) animation.cancel();
     this.view.replaceChildren();
+  }
+
+  private restart(): void {
+    this.clear();
     if (this.texts.length === 0) return;
     if (this.element.dataset.mode === 'running' && !this.element.classList.contains('band-quiet')) this.run();
     else this.showTimed(false);

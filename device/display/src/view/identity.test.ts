@@ -1,6 +1,10 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { momentAt } from '../logic/moment.js';
-import { clockParts, longDate } from './identity.js';
+import { viewsInThePage } from '../testing/page.js';
+import { clockParts, CornerClock, IdentityBand, longDate } from './identity.js';
+
+const mounted = viewsInThePage();
 
 describe('the main clock', () => {
   const at = (hour: number, minute: number) => momentAt(Date.UTC(2026, 2, 2, hour, minute, 7), 'UTC');
@@ -28,5 +32,42 @@ describe('the main clock', () => {
     // 23:30 in UTC is already the 3rd in Jakarta.
     const moment = momentAt(Date.UTC(2026, 2, 2, 23, 30), 'Asia/Jakarta');
     expect([longDate(moment, 'id'), longDate(moment, 'en')]).toEqual(['Selasa, 3 Maret 2026', 'Tuesday, March 3, 2026']);
+  });
+});
+
+describe('the identity band', () => {
+  const part = (band: IdentityBand, name: string) => band.element.querySelector<HTMLElement>(`[data-test="${name}"]`);
+
+  it("shows the school's name in its two parts, its address and contact on one line, and its logo", () => {
+    const band = mounted(new IdentityBand());
+    band.show({ userId: 1, identity: { name: 'SMP 5|Harapan', address: 'Jl. Merdeka 1\r\nJakarta', contact: ' Telp. 021 ', logo: 'logo.png' } });
+    expect([part(band, 'name-a')?.textContent, part(band, 'name-b')?.textContent, part(band, 'school-sub')?.textContent, part(band, 'logo')?.getAttribute('src')]).toEqual([
+      'SMP 5',
+      'Harapan',
+      'Jl. Merdeka 1  ·  Jakarta  ·  Telp. 021',
+      '/static/settings/1/logo.png',
+    ]);
+    band.show({ identity: { name: 'Ravlo', logo: '' } });
+    expect([part(band, 'name-b')?.textContent, part(band, 'logo')?.hidden]).toEqual(['', true]);
+  });
+
+  it('ticks the clock every second, and writes the date again only on a new day or language', () => {
+    const band = mounted(new IdentityBand());
+    band.tick(momentAt(Date.UTC(2026, 2, 2, 16, 59, 59), 'Asia/Jakarta'), '24h', 'id');
+    const date = part(band, 'clock-date');
+    expect([part(band, 'clock-time')?.textContent, part(band, 'clock-seconds')?.textContent, date?.textContent]).toEqual(['23:59', ':59', 'Senin, 2 Maret 2026']);
+    if (date) date.textContent = 'left as it was';
+    band.tick(momentAt(Date.UTC(2026, 2, 2, 16, 59, 59), 'Asia/Jakarta'), '24h', 'id');
+    expect(date?.textContent).toBe('left as it was');
+    band.tick(momentAt(Date.UTC(2026, 2, 2, 17, 0, 0), 'Asia/Jakarta'), '12h', 'en');
+    expect([part(band, 'clock-time')?.textContent, part(band, 'clock-suffix')?.textContent, date?.textContent]).toEqual(['12:00', 'AM', 'Tuesday, March 3, 2026']);
+  });
+
+  it('the corner clock: hours and minutes in the time format, or hidden', () => {
+    const corner = mounted(new CornerClock());
+    corner.show(momentAt(Date.UTC(2026, 2, 2, 13, 5), 'UTC'), '12h', 'ms');
+    expect([corner.element.hidden, corner.element.textContent]).toEqual([false, '1:05 PTG']);
+    corner.show(undefined, '12h', 'ms');
+    expect(corner.element.hidden).toBe(true);
   });
 });

@@ -1,8 +1,9 @@
 import { splitPair } from '@ravlo/protocol';
-import { logoAddress } from '../logic/look.js';
+import { logoAddress } from '../logic/addresses.js';
 import { dayStamp, pad, type Moment } from '../logic/moment.js';
 import type { Settings } from '../logic/records.js';
 import { h } from './dom.js';
+import { View } from './view.js';
 
 const halves = new Map<string, [string, string]>();
 
@@ -33,7 +34,7 @@ export function longDate(moment: Moment, locale: string): string {
 }
 
 /** The identity band: logo, the school's name in its two colours, address and contact, the main clock and the date. */
-export class IdentityBand {
+export class IdentityBand extends View {
   readonly element: HTMLElement;
   private readonly logo = h('img', { class: 'logo', test: 'logo', attrs: { alt: '' } });
   private readonly nameA = h('span', { class: 'name-a', test: 'name-a' });
@@ -47,6 +48,7 @@ export class IdentityBand {
   private dateKey = '';
 
   constructor() {
+    super();
     this.element = h('header', { class: 'identity', test: 'identity' }, [
       this.logo,
       h('div', { class: 'school' }, [h('div', { class: 'school-name', test: 'school-name' }, [this.nameA, ' ', this.nameB]), this.sub]),
@@ -79,5 +81,18 @@ export class IdentityBand {
     if (dateKey === this.dateKey) return;
     this.dateKey = dateKey;
     this.date.textContent = longDate(moment, locale);
+  }
+}
+
+/** The small clock over a scheduled item or a banner, hours and minutes only. */
+export class CornerClock extends View {
+  readonly element = h('div', { class: 'corner-clock', test: 'corner-clock', attrs: { hidden: '' } });
+
+  /** `moment` undefined: hidden. */
+  show(moment: Moment | undefined, timeFormat: unknown, locale: string): void {
+    this.element.hidden = !moment;
+    if (!moment) return;
+    const { hm, suffix } = clockParts(moment, timeFormat, locale);
+    this.element.textContent = suffix ? `${hm} ${suffix}` : hm;
   }
 }

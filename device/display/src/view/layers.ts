@@ -4,14 +4,16 @@ import type { TextKey } from '../logic/texts.js';
 import { ICONS, h, icon } from './dom.js';
 import { mediaView, type MediaOptions } from './media.js';
 import { clearMedia, swapInto } from './motion.js';
+import { View } from './view.js';
 
 /** A full-screen layer over the regular screen: the periodic banners, the scheduled media, the preview. */
-export class Layer {
+export class Layer extends View {
   readonly element: HTMLElement;
   private readonly frame = h('div', { class: 'layer-frame' });
   private key?: string;
 
   constructor(name: string, tag?: HTMLElement) {
+    super();
     this.element = h('div', { class: `layer layer-${name}`, test: `layer-${name}`, attrs: { hidden: '' } }, [this.frame, tag]);
   }
 
@@ -39,10 +41,14 @@ export class Layer {
     this.element.hidden = true;
     clearMedia(this.frame);
   }
+
+  protected override stopped(): void {
+    clearMedia(this.frame);
+  }
 }
 
 /** The short screens of a restart and of a shutdown. */
-export class PowerScreen {
+export class PowerScreen extends View {
   readonly element = h('div', { class: 'power', test: 'power', attrs: { hidden: '' } });
 
   show(kind: 'restart' | 'shutdown', texts: Record<TextKey, string>): void {

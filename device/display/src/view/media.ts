@@ -1,4 +1,4 @@
-import { mediaFileAddress, videoStillAddress } from '../logic/look.js';
+import { mediaFileAddress, videoStillAddress } from '../logic/addresses.js';
 import type { Media } from '../logic/records.js';
 import { ICONS, h, icon } from './dom.js';
 

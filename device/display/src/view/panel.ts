@@ -1,27 +1,19 @@
-import { daysBetween } from '../logic/events.js';
-import type { RoomNow, TimedHour } from '../logic/lessons.js';
+import { daysBetween } from '../logic/coming-events.js';
 import { dayOfText, dayStamp } from '../logic/moment.js';
 import type { EventSchedule, LessonHour } from '../logic/records.js';
 import type { TextKey } from '../logic/texts.js';
+import type { Lessons, PanelScene } from '../programme/scene.js';
 import { ICONS, h, icon } from './dom.js';
+import { onRelayout, View } from './view.js';
 
 /** More class rooms than the card holds take turns, a page at a time, this long each. */
 const PAGE_SECONDS = 8;
-
-export interface Lessons {
-  rows: RoomNow[];
-  current?: TimedHour;
-  next?: TimedHour;
-  /** Whether the day has any lesson at all. */
-  anyToday: boolean;
-  upperCase: boolean;
-}
 
 /** A lesson hour's times as the school wrote them. */
 const span = (hour: LessonHour | null | undefined): string => `${String(hour?.start ?? '')} – ${String(hour?.stop ?? '')}`.trim();
 
 /** The side panel: the timetable now and next per class room, the coming events, the version. */
-export class Panel {
+export class Panel extends View {
   readonly element: HTMLElement;
   private readonly lessons = h('section', { class: 'card lessons', test: 'lessons' });
   private readonly events = h('section', { class: 'card events', test: 'events' });
@@ -34,15 +26,39 @@ export class Panel {
   /** The rows that fit in the card, measured: it shares the column with the events. */
   private perPage = 1;
   private rows: HTMLElement[] = [];
+  private stopRelayout = () => {};
 
   constructor() {
+    super();
     this.element = h('aside', { class: 'panel', test: 'panel' }, [this.lessons, this.events]);
-    // The room the rows have changes with the fonts and with the window's size.
-    void document.fonts.ready.then(() => this.paginate());
-    window.addEventListener('resize', () => this.paginate());
   }
 
-  showLessons(lessons: Lessons, texts: Record<TextKey, string>): void {
+  /** The version goes into `versionParent` (over the background), the rest into `parent`. */
+  override mount(parent: Element, versionParent: Element = parent): this {
+    versionParent.append(this.version);
+    return super.mount(parent);
+  }
+
+  protected override started(): void {
+    // The room the rows have changes with the fonts and with the window's size.
+    this.stopRelayout = onRelayout(() => this.paginate());
+  }
+
+  protected override stopped(): void {
+    this.stopRelayout();
+    clearInterval(this.pager);
+    this.pager = undefined;
+    this.version.remove();
+  }
+
+  /** The timetable, the events and the version of a minute; what did not change is left as it is. */
+  show(scene: PanelScene, texts: Record<TextKey, string>): void {
+    this.showLessons(scene.lessons, texts);
+    this.showEvents(scene.events, scene.today, scene.locale, texts);
+    this.showVersion(scene.version);
+  }
+
+  private showLessons(lessons: Lessons, texts: Record<TextKey, string>): void {
     const key = JSON.stringify([lessons, texts.now]);
     if (key === this.lessonsKey) return;
     this.lessonsKey = key;
@@ -101,7 +117,7 @@ export class Panel {
     this.rows.forEach((row, i) => (row.hidden = Math.floor(i / this.perPage) !== this.page));
   }
 
-  showEvents(events: EventSchedule[] | undefined, today: string, locale: string, texts: Record<TextKey, string>): void {
+  private showEvents(events: EventSchedule[] | undefined, today: string, locale: string, texts: Record<TextKey, string>): void {
     const key = JSON.stringify([events, today, locale, texts.today]);
     if (key === this.eventsKey) return;
     this.eventsKey = key;
@@ -127,7 +143,7 @@ export class Panel {
     this.paginate();
   }
 
-  showVersion(version: string | undefined): void {
+  private showVersion(version: string | undefined): void {
     this.version.hidden = !version;
     this.version.textContent = version ? `Ravlo ${version}` : '';
   }

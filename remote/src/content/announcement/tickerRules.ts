@@ -1,6 +1,6 @@
 import { durationLimitRefusal } from '../../common/numberEntry';
 import { isActiveAt, joinPeriod, type DeviceMoment, type Period } from '../../common/period';
-import type { Dayjs } from '../../i18n/dates';
+import { DAY_FORM, type Dayjs } from '../../i18n/dates';
 import type { Id, Ticker } from '../../link/types';
 
 // Transition labels are shown as they stand; colour labels are message keys.
@@ -62,9 +62,9 @@ export function emptyTicker(): Ticker {
 /** A new ticker runs from today (the device's, `deviceNow`) at midnight until the same day ten years later. */
 export function newPeriod(today: Dayjs): Period {
   return {
-    startDate: today.format('YYYY-MM-DD'),
+    startDate: today.format(DAY_FORM),
     startTime: '00:00',
-    stopDate: today.add(10, 'year').format('YYYY-MM-DD'),
+    stopDate: today.add(10, 'year').format(DAY_FORM),
     stopTime: '00:00',
   };
 }

@@ -1,7 +1,7 @@
 import { secToMin } from '../../common/format';
 import { durationLimitRefusal } from '../../common/numberEntry';
 import { t } from '../../i18n';
-import type { ScheduleCategory } from '../../core/store';
+import type { ScheduleCategory } from '../../store/store';
 import type { Media } from '../../link/types';
 
 // Rules both banner panes share: how a duration reads, and how a typed

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLanguage } from '../../i18n';
-import { dayjs } from '../../i18n/dates';
+import { DAY_FORM, dayjs, TIME_FORM } from '../../i18n/dates';
 import type { Jumbotron, Media } from '../../link/types';
 import { shortDuration } from './bannerRules';
 import { jumbotronToSend, modeOff, newJumbotron, newJumbotronPeriod, pauseHint, pauseRefusal } from './jumbotronRules';
@@ -56,7 +56,7 @@ describe('the pause checks, in their order', () => {
 const PHOTO: Media = { id: 8, title: 'Sports day', format: 'image', body: 'sports.jpg', userId: 1, duration: 12.9 };
 
 describe('a banner as it is sent', () => {
-  const period = newJumbotronPeriod(dayjs('2024-03-01 15:20', 'YYYY-MM-DD HH:mm'));
+  const period = newJumbotronPeriod(dayjs('2024-03-01 15:20', `${DAY_FORM} ${TIME_FORM}`));
 
   it('starts from the item: whole seconds, a random transition, shown from today to the end of 2100', () => {
     expect(jumbotronToSend(newJumbotron(PHOTO), period)).toEqual({

@@ -1,7 +1,7 @@
 import { secToMin } from '../../common/format';
 import { joinPeriod, type Period } from '../../common/period';
 import { t } from '../../i18n';
-import type { Dayjs } from '../../i18n/dates';
+import { DAY_FORM, type Dayjs } from '../../i18n/dates';
 import type { Jumbotron, Media, ModeGroup } from '../../link/types';
 import { isEmptySeconds, mediaSeconds, secondsRefusal } from './bannerRules';
 
@@ -19,7 +19,7 @@ export function newJumbotron(media: Media): Jumbotron {
 
 /** A new banner shows from today at midnight until the last minute of 2100. */
 export function newJumbotronPeriod(today: Dayjs): Period {
-  return { startDate: today.format('YYYY-MM-DD'), startTime: '00:00', stopDate: '2100-12-31', stopTime: '23:59' };
+  return { startDate: today.format(DAY_FORM), startTime: '00:00', stopDate: '2100-12-31', stopTime: '23:59' };
 }
 
 /** Which media items a periodic banner can show: anything but sound. */

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLanguage } from '../../i18n';
-import { dayjs, setDateLocale } from '../../i18n/dates';
+import { DAY_FORM, dayjs, setDateLocale, TIME_FORM } from '../../i18n/dates';
 import type { Media, PlayedAt } from '../../link/types';
 import { absoluteFormatter, completePattern, durationRefusal, firstFlags, flagsOf, isSimple, newSchedule, patternChoices, summaryLines, type AllFlags } from './scheduleRules';
 
-const at = (time: string) => dayjs(`2024-03-01 ${time}`, 'YYYY-MM-DD HH:mm', true);
+const at = (time: string) => dayjs(`2024-03-01 ${time}`, `${DAY_FORM} ${TIME_FORM}`, true);
 const lines = (playedAt: PlayedAt | undefined) => summaryLines(absoluteFormatter(playedAt));
 
 afterEach(() => {

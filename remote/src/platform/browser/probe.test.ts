@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { discoverDevice } from '../../core/discovery';
+import { discoverDevice } from '../../app/discovery';
 import { FakeDnsSdBrowser } from '../../testing/fakePlatform';
 import { fetchProbe } from './probe';
 

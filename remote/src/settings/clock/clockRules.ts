@@ -1,5 +1,5 @@
 import { readDateTime } from '../../common/period';
-import { dayjs, inZone, isTimeZone, type Dayjs } from '../../i18n/dates';
+import { CLOCK_FORM, DAY_FORM, dayjs, DEVICE_FORM, inZone, isTimeZone, type Dayjs } from '../../i18n/dates';
 
 export type Period = 'am' | 'pm';
 
@@ -54,7 +54,7 @@ export function readDeviceClock(reply: unknown, zone: string | undefined): { dat
 
 function wallOfInstant(milliseconds: number, zone: string | undefined): string | undefined {
   const instant = dayjs(milliseconds);
-  return instant.isValid() ? inZone(instant, zone).format('YYYY-MM-DD HH:mm:ss') : undefined;
+  return instant.isValid() ? inZone(instant, zone).format(DEVICE_FORM) : undefined;
 }
 
 /** What "Set date and time" sends: the picked day and time, seconds always zero. */
@@ -64,7 +64,7 @@ export function pickedDatetime(date: string, time: string): string {
 
 /** The phone's clock as the screen shows it and "Sync. time with phone" sends it. */
 export function phoneClock(now: Dayjs): { date: string; time: string } {
-  return { date: now.format('YYYY-MM-DD'), time: now.format('HH:mm:ss') };
+  return { date: now.format(DAY_FORM), time: now.format(CLOCK_FORM) };
 }
 
 /** Every zone name of the time-zone database, and the record's own should the list lack it. */

@@ -1,3 +1,4 @@
+import { addressOnDevice } from '../../link/session';
 import type { Setting } from '../../link/types';
 
 /**
@@ -5,9 +6,9 @@ import type { Setting } from '../../link/types';
  * the device's built-in logo for "default", otherwise the uploaded file of the
  * record's owner.
  */
-export function logoAddress(apiUrl: string, setting: Pick<Setting, 'identity' | 'userId'>): string | undefined {
+export function logoAddress(setting: Pick<Setting, 'identity' | 'userId'>): string | undefined {
   const logo = setting.identity.logo;
   if (!logo) return undefined;
-  if (logo === 'default') return `${apiUrl}/static/settings/deflogo.png`;
-  return `${apiUrl}/static/settings/${encodeURIComponent(String(setting.userId))}/${encodeURIComponent(logo)}`;
+  if (logo === 'default') return addressOnDevice('/static/settings/deflogo.png');
+  return addressOnDevice(`/static/settings/${encodeURIComponent(String(setting.userId))}/${encodeURIComponent(logo)}`);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import App from '../../core/App.vue';
-import { savedPasswordText } from '../../core/savedPassword';
+import App from '../../app/App.vue';
+import { savedPasswordText } from '../../common/savedPassword';
 import { setLanguage, t } from '../../i18n';
 import * as link from '../../link/api';
 import { api, RequestFailure } from '../../link/api';
@@ -69,7 +69,7 @@ const posted = (path: string) => vi.mocked(api.post).mock.calls.filter(([called]
 // The screens the tests pass through load with their routes; compiled once here,
 // not inside the first test's time limit.
 beforeAll(async () => {
-  await Promise.all([import('../../core/LoginScreen.vue'), import('../../core/DashboardScreen.vue'), import('../../core/AppBar.vue'), import('./SecurityScreen.vue')]);
+  await Promise.all([import('../../home/LoginScreen.vue'), import('../../home/DashboardScreen.vue'), import('../../app/AppBar.vue'), import('./SecurityScreen.vue')]);
 }, 30_000);
 
 afterEach(() => {
