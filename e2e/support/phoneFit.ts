@@ -231,3 +231,19 @@ export function buttonTexts(page: Page, scope = 'body'): Promise<ButtonText[]> {
     return found;
   }, scope);
 }
+
+/**
+ * The names given to elements for screen readers (their `aria-label`), which
+ * nothing on screen shows: the icon buttons', the dialogs', the progress signs'.
+ * Each with the element's name.
+ */
+export function spokenNames(page: Page, scope = 'body'): Promise<Array<{ name: string; spoken: string }>> {
+  return page.evaluate(
+    (scope) =>
+      [...document.querySelectorAll<HTMLElement>(`${scope} [aria-label]`)].map((element) => ({
+        name: element.closest('[data-test]')?.getAttribute('data-test') ?? element.className.toString().split(' ')[0] ?? element.tagName.toLowerCase(),
+        spoken: element.getAttribute('aria-label') ?? '',
+      })),
+    scope,
+  );
+}

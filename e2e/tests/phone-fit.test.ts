@@ -3,9 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ruleBreaks } from '../support/axe.js';
 import { NARROW_PHONE, PHONE } from '../support/browser.js';
 import { contrastRatio } from '../support/contrast.js';
-import { buttonTexts, cutLabels, keyboardMisses, smallTapTargets } from '../support/phoneFit.js';
+import { buttonTexts, cutLabels, keyboardMisses, smallTapTargets, spokenNames } from '../support/phoneFit.js';
 import { seedTour, tourScreens, type TourSeed, type View } from '../support/screenTour.js';
 import { openStack, type OpenStack } from '../support/stack.js';
+import { englishOnly } from '../support/texts.js';
 
 // Every control of the screens takes a 48 x 48 px tap on a phone and the
 // keyboard too, every label fits the narrowest phone in each language, and no
@@ -14,7 +15,7 @@ import { openStack, type OpenStack } from '../support/stack.js';
 
 // A tour looks at about seventy views.
 const TOUR_TIMEOUT = 300_000;
-const LANGUAGES = ['en', 'id', 'ms'];
+const LANGUAGES = ['en', 'id', 'ms'] as const;
 
 let stack: OpenStack;
 let seed: TourSeed;
@@ -54,24 +55,29 @@ function phoneTour(): Promise<PhoneFindings> {
   return phoneTourRun;
 }
 
-/** What one tour at 360 px found, view by view: the labels cut and the rules broken. */
+/** What one tour at 360 px found, view by view: the labels cut, the rules broken and the names a screen reader would read in English. */
 interface NarrowFindings {
   cut: string[];
   broken: string[];
+  english: string[];
 }
 
 // One tour per language serves both of its checks: each view is measured and
 // put to the rule engine in the same visit.
 const narrowTours = new Map<string, Promise<NarrowFindings>>();
-function narrowTour(language: string): Promise<NarrowFindings> {
+function narrowTour(language: (typeof LANGUAGES)[number]): Promise<NarrowFindings> {
   let tour = narrowTours.get(language);
   if (!tour) {
     tour = (async () => {
-      const findings: NarrowFindings = { cut: [], broken: [] };
+      const findings: NarrowFindings = { cut: [], broken: [], english: [] };
+      const english = englishOnly(language);
       await tourScreens(stack, { language, viewport: NARROW_PHONE, seed }, async (page: Page, view: View) => {
         findings.cut.push(...(await cutLabels(page)).map((label) => `${view.name}: ${label}`));
         for (const { rule, impact, nodes } of await ruleBreaks(page)) {
           findings.broken.push(...nodes.map((node) => `${view.name}: ${rule} (${impact}) ${node}`));
+        }
+        for (const { name, spoken } of await spokenNames(page)) {
+          if (english.has(spoken)) findings.english.push(`${view.name}: ${name} "${spoken}"`);
         }
         await page.screenshot({ path: `artifacts/fit-${language}-${view.name}.png` });
       });
@@ -103,5 +109,10 @@ describe.concurrent('on a phone', () => {
   // Every rule, whatever its impact: the landmarks and headings too.
   it.each(LANGUAGES)('no view breaks a rule of the accessibility rule engine in %s', { timeout: TOUR_TIMEOUT }, async (language) => {
     expect((await narrowTour(language)).broken).toEqual([]);
+  });
+
+  // The names only a screen reader reads (an icon button's, a dialog's) are looked up like every text.
+  it.each(LANGUAGES.filter((language) => language !== 'en'))('no control is named in English in %s', { timeout: TOUR_TIMEOUT }, async (language) => {
+    expect((await narrowTour(language)).english).toEqual([]);
   });
 });
