@@ -29,6 +29,9 @@ export default defineConfig({
     name: 'remote',
     environment: 'happy-dom',
     setupFiles: ['./vitest.setup.ts'],
+    // Screens are mounted whole, with the toolkit; on a busy machine one test
+    // can take several seconds, as the device's and host's tests allow.
+    testTimeout: 30_000,
     server: { deps: { inline: ['vuetify'] } },
     include: ['src/**/*.test.ts', 'config/**/*.test.ts'],
   },

@@ -6,7 +6,7 @@ import { resolveOptions, type DeviceOptions, type ResolvedOptions } from './app/
 import { makeParts, type DeviceParts } from './app/parts.js';
 import { ensureStaticFiles, seedOrCheck, type StartCredentials } from './app/seed.js';
 import { advertise, type Advertisement } from './hardware/mdns.js';
-import { sweepOrphanFiles } from './media/library.js';
+import { completeStills, sweepOrphanFiles } from './media/library.js';
 import { attachRealtime } from './realtime/channel.js';
 import { openDatabase } from './storage/database.js';
 import { dataPaths } from './storage/paths.js';
@@ -65,6 +65,7 @@ async function assemble(options: ResolvedOptions): Promise<Assembled> {
     await ensureStaticFiles(paths);
     const swept = await sweepOrphanFiles(parts);
     if (swept > 0) options.log(`note: removed ${swept} media file(s) that no record named`);
+    await completeStills(parts);
     return { parts, app: await buildApp(parts), credentials };
   } catch (error) {
     db.close();

@@ -1,9 +1,12 @@
-import { readdir } from 'node:fs/promises';
+import { chmod, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { mp3Bytes, mp4Bytes, mp4WithBoxType, pngBytes, SCRIPTED_SVG } from './fixtures/media-files.js';
+import { findOnPath } from '../src/media/stills.js';
+import { PICTURES } from '../src/storage/assets.js';
+import { mp3Bytes, mp4Bytes, mp4WithBoxType, pngBytes, redThenBlueVideo, SCRIPTED_SVG } from './fixtures/media-files.js';
 import { eventually, formOf, openTestDevice, startTestDevice, type DeviceClient, type ServedTestDevice, type TestDevice, testAddress } from './helpers/device.js';
 
 let device: TestDevice;
@@ -60,6 +63,8 @@ describe('uploads', () => {
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toMatch(/^bytes 4-11\//);
     expect(Buffer.from(await part.arrayBuffer()).toString('latin1')).toBe('ftypisom');
+    // Its still settles, so the next tests find the folders at rest.
+    await fetchStatic(`videos/1/thumb/${video.body.replace(/\.mp4$/, '')}.png`);
   });
 
   test('a sound file takes its duration from the file', async () => {
@@ -89,6 +94,141 @@ describe('uploads', () => {
     const item = (await upload({ format: 'image', file: [new Blob([await pngBytes()]), 'a.png'], title: 'Before', body: 'null' })).body;
     const reply = await api.patch(`/medias/${item.id}`, { ...item, title: 'After', body: '../x.png', format: 'text', duration: 1, extra: 'kept' });
     expect(reply.body).toEqual({ ...item, title: 'After', extra: 'kept' });
+  });
+});
+
+describe('video stills', () => {
+  // CI installs ffmpeg, so there these tests always run.
+  const hasFfmpeg = findOnPath('ffmpeg') !== undefined || process.env.CI === 'true';
+  const stillOf = (item: { body: string }) => `/static/videos/1/thumb/${item.body.replace(/\.\w+$/, '')}.png`;
+  const uploadVideo = (to: TestDevice, bytes: Buffer, extension = 'mp4') =>
+    to.client.send('POST', '/medias', { form: formOf({ format: 'video', file: [new Blob([bytes]), `clip.${extension}`], title: 'Clip', body: 'null' }) });
+  const bytesOf = async (response: Response) => Buffer.from(await response.arrayBuffer());
+  /** The colour at the middle of a still, and its width. */
+  async function looksOf(still: Buffer): Promise<{ width: number; rgb: number[] }> {
+    const { data, info } = await sharp(still).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const middle = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * 3;
+    return { width: info.width, rgb: [...data.subarray(middle, middle + 3)] };
+  }
+  const isRed = ([r, g, b]: number[]) => (r as number) > 200 && (g as number) < 60 && (b as number) < 60;
+
+  test.skipIf(!hasFfmpeg).each(['mp4', 'ogg'] as const)('the still of an %s video is its first frame', async (extension) => {
+    const reply = await uploadVideo(device, await redThenBlueVideo(extension), extension);
+    expect(reply.status).toBe(201);
+    const still = await device.fetch(stillOf(reply.body));
+    expect(still.headers.get('content-type')).toBe('image/png');
+    const looks = await looksOf(await bytesOf(still));
+    expect(looks.width).toBe(320);
+    expect(isRed(looks.rgb), `colour ${looks.rgb.join(',')}`).toBe(true);
+  });
+
+  test.each([
+    ['without ffmpeg', null],
+    ['when ffmpeg fails', '/bin/false'],
+  ])('%s, the still is the play mark and the upload succeeds', async (_case, ffmpeg) => {
+    const other = await openTestDevice({ ffmpeg });
+    try {
+      const reply = await uploadVideo(other, mp4Bytes(3));
+      expect(reply.status).toBe(201);
+      expect((await bytesOf(await other.fetch(stillOf(reply.body)))).equals(await readFile(PICTURES.videoStill))).toBe(true);
+    } finally {
+      await other.close();
+    }
+  });
+
+  describe('with an ffmpeg that takes its frame when the test says so', () => {
+    let folder: string;
+    let slow: TestDevice;
+    const go = () => writeFile(path.join(folder, 'go'), '');
+    beforeAll(async () => {
+      folder = await mkdtemp(path.join(tmpdir(), 'ravlo-ffmpeg-'));
+      const script = path.join(folder, 'ffmpeg');
+      await writeFile(
+        script,
+        [
+          '#!/bin/sh',
+          'dir="$(dirname "$0")"',
+          'nice > "$dir/niceness"',
+          'while [ ! -e "$dir/go" ]; do sleep 0.02; done',
+          'for last; do :; done',
+          'cp "$dir/frame.png" "$last"',
+          '',
+        ].join('\n'),
+      );
+      await chmod(script, 0o755);
+      await writeFile(path.join(folder, 'frame.png'), await pngBytes(32, 18));
+      slow = await openTestDevice({ ffmpeg: script });
+    });
+    afterAll(async () => {
+      await slow.close();
+      await rm(folder, { recursive: true, force: true });
+    });
+
+    test('the upload is answered first; a still asked for meanwhile waits for the frame, taken at a low priority', async () => {
+      await rm(path.join(folder, 'go'), { force: true });
+      const reply = await uploadVideo(slow, mp4Bytes(3));
+      expect(reply.status).toBe(201);
+      let answered = false;
+      const still = slow.fetch(stillOf(reply.body)).then(async (response) => {
+        answered = true;
+        return bytesOf(response);
+      });
+      await eventually(async () => (await readFile(path.join(folder, 'niceness'), 'utf8').catch(() => '')) !== '');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(answered).toBe(false);
+      await go();
+      expect((await still).equals(await readFile(path.join(folder, 'frame.png')))).toBe(true);
+      expect(Number(await readFile(path.join(folder, 'niceness'), 'utf8'))).toBeGreaterThanOrEqual(10);
+    });
+
+    test('a video deleted while its frame is taken leaves no still behind', async () => {
+      await rm(path.join(folder, 'go'), { force: true });
+      await rm(path.join(folder, 'niceness'), { force: true });
+      const before = await filesOnDisk(slow);
+      const item = (await uploadVideo(slow, mp4Bytes(3))).body;
+      await eventually(async () => (await readFile(path.join(folder, 'niceness'), 'utf8').catch(() => '')) !== '');
+      expect((await slow.client.delete(`/medias/${item.id}`)).status).toBe(200);
+      await go();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await filesOnDisk(slow)).toEqual(before);
+    });
+  });
+
+  test('a close gives up the frame being taken at once; the still asked for meanwhile is the play mark', async () => {
+    const folder = await mkdtemp(path.join(tmpdir(), 'ravlo-ffmpeg-'));
+    const hanging = path.join(folder, 'ffmpeg');
+    await writeFile(hanging, '#!/bin/sh\nexec sleep 30\n');
+    await chmod(hanging, 0o755);
+    const served = await startTestDevice(testAddress(10, 17), { ffmpeg: hanging });
+    try {
+      const item = (await uploadVideo(served, mp4Bytes(3))).body;
+      const still = fetch(`${served.url}${stillOf(item)}`).then(bytesOf);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const closing = Date.now();
+      await served.close();
+      expect(Date.now() - closing).toBeLessThan(1500);
+      expect((await still).equals(await readFile(PICTURES.videoStill))).toBe(true);
+    } finally {
+      await served.close();
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  test.skipIf(!hasFfmpeg)('a device started where ffmpeg is replaces the play marks of its videos', async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'ravlo-device-test-'));
+    try {
+      const first = await openTestDevice({ dataDir, ffmpeg: null });
+      const item = (await uploadVideo(first, await redThenBlueVideo('mp4'))).body;
+      await first.close();
+      const again = await openTestDevice({ dataDir });
+      try {
+        expect(isRed((await looksOf(await bytesOf(await again.fetch(stillOf(item))))).rgb)).toBe(true);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

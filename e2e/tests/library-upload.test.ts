@@ -70,6 +70,10 @@ describe('adding media', () => {
     expect(await servedStatus(stack.device, `/static/images/1/thumb/${image?.body}`)).toBe(200);
     expect(await servedStatus(stack.device, `/static/videos/1/${video?.body}`)).toBe(200);
     expect(await servedStatus(stack.device, `/static/audios/1/${audio?.body}`)).toBe(200);
+    // Every tile is titled; the video's shows its first frame (the recording's 320 px), not the 480 px play mark.
+    const videoTile = mediaTile(page, 'Morning assembly');
+    expect(await byTest(page, 'tile-title').allTextContents()).toEqual(expect.arrayContaining(['Sports day 2024', 'Morning assembly', 'Bells', 'Hello world and']));
+    await expect.poll(() => videoTile.locator('img').evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBe(320);
     await screenshot(page, 'library-grid-phone');
 
     await mediaTile(page, 'Morning assembly').click();

@@ -20,6 +20,7 @@ describe('the request paths', () => {
     ['a record by id', PATHS.settings.record, { id: 12 }, '/settings/12'],
     ['a collection’s record', collectionPaths('lesson-hours').record, { id: 3 }, '/lesson-hours/3'],
     ['a value that is no plain segment, kept to its segment', PATHS.settings.ofUser, { userId: '1/../2' }, '/settings/user/1%2F..%2F2'],
+    ['a parameter before an extension', PATHS.staticFiles.videoStill, { owner: 1, name: 'clip.final' }, '/static/videos/1/thumb/clip.final.png'],
     ['a path without parameters, as it is', PATHS.hardware.ping, {}, '/hardwares/ping'],
   ])('%s is filled in', (_case, path, params, filled) => {
     expect(pathTo(path, params as never)).toBe(filled);

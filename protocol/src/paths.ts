@@ -54,13 +54,24 @@ export const PATHS = {
   },
   /** The media files, logos and fixed pictures, served without a token. */
   static: '/static/',
+  /** Files under `static` that a reader finds from a record. */
+  staticFiles: {
+    /**
+     * A video item's still: its first frame, or a play mark where the device
+     * cannot take one. `:name` is the item's `body` without its last extension.
+     */
+    videoStill: '/static/videos/:owner/thumb/:name.png',
+  },
 } as const;
+
+/** A parameter's name ends where its segment's extension starts (`:name.png`). */
+type ParamName<S extends string> = S extends `${infer Name}.${string}` ? Name : S;
 
 /** The names of the `:name` parameters of a path. */
 export type PathParams<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
-  ? Name | PathParams<Rest>
+  ? ParamName<Name> | PathParams<Rest>
   : P extends `${string}:${infer Name}`
-    ? Name
+    ? ParamName<Name>
     : never;
 
 /** A path with its parameters filled in, each as one path segment: `pathTo(PATHS.settings.ofUser, { userId: 1 })`. */

@@ -23,7 +23,7 @@ import type { DeviceParts } from './parts.js';
 
 /** The HTTP app: the framework with its plugins and hooks, and every route, each handed the parts it names. */
 export async function buildApp(parts: DeviceParts): Promise<FastifyInstance> {
-  const { options, paths, db, state, clock, users, tokens, loginLimiter, settings, media, tempFiles, displayAccess, log, clientLog } = parts;
+  const { options, paths, db, state, clock, users, tokens, loginLimiter, settings, media, tempFiles, stills, displayAccess, log, clientLog } = parts;
   const handleError = errorHandler(log);
   const app = Fastify({
     logger: false,
@@ -71,6 +71,8 @@ export async function buildApp(parts: DeviceParts): Promise<FastifyInstance> {
     decorateReply: false,
   });
 
+  // A frame being taken is given up at a close, so that no still keeps a request, or the close, waiting.
+  app.addHook('preClose', async () => stills.close());
   app.addHook('onRequest', tokenGuard(tokens, displayAccess));
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => handleError(notFound(), request, reply));
@@ -79,7 +81,7 @@ export async function buildApp(parts: DeviceParts): Promise<FastifyInstance> {
   registerUserRoutes(app, { db, users, tokens, loginLimiter, settings, factoryReset: () => factoryReset(parts), log });
   registerSettingsRoutes(app, { settings, paths, state, log, ...forms });
   registerHardwareRoutes(app, { clock, state, paths, platform: options.platform, log });
-  registerMediaRoutes(app, { db, media, paths, ...forms });
+  registerMediaRoutes(app, { db, media, paths, stills, ...forms });
   registerTickerRoutes(app, { db, media, clock, paths, log });
   for (const resource of RESOURCES) registerCollectionRoutes(app, db, resource);
   registerDisplayRoutes(app, { access: displayAccess, clientLog });

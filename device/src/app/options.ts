@@ -24,14 +24,16 @@ export interface DeviceOptions {
   cors?: boolean;
   /** Origins allowed besides loopback and this machine's own addresses, as "scheme://host[:port]". */
   corsOrigins?: string[];
+  /** The ffmpeg that takes a video's first frame as its still: the one on PATH by default; null: none, every still the play mark. */
+  ffmpeg?: string | null;
   /** Adds the routes that only the benchmark uses. Never in normal runs. */
   benchmark?: boolean;
   /** Where the one-line log messages go, each with its level. */
   log?: Log;
 }
 
-export type ResolvedOptions = Required<Omit<DeviceOptions, 'password' | 'license'>> &
-  Pick<DeviceOptions, 'password' | 'license'>;
+export type ResolvedOptions = Required<Omit<DeviceOptions, 'password' | 'license' | 'ffmpeg'>> &
+  Pick<DeviceOptions, 'password' | 'license' | 'ffmpeg'>;
 
 export function resolveOptions(options: DeviceOptions): ResolvedOptions {
   const host = options.host ?? '127.0.0.1';
@@ -51,6 +53,7 @@ export function resolveOptions(options: DeviceOptions): ResolvedOptions {
       if (origin === undefined) throw new UsageError(`not a web origin (scheme://host[:port]): ${text}`);
       return origin;
     }),
+    ffmpeg: options.ffmpeg,
     benchmark: options.benchmark ?? false,
     log: guardedLog(options.log ?? ((line) => console.log(line))),
   };

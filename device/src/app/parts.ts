@@ -5,6 +5,7 @@ import { DisplayAccess } from '../display/access.js';
 import { DeviceClock } from '../hardware/clock.js';
 import { CLIENT_LINES, LineBudget } from '../log/budget.js';
 import type { Log } from '../log/guard.js';
+import { VideoStills } from '../media/stills.js';
 import { Collection } from '../records/collection.js';
 import { MEDIA_COLLECTION } from '../records/definitions.js';
 import { SettingsStore } from '../settings/store.js';
@@ -31,6 +32,7 @@ export interface DeviceParts {
   settings: SettingsStore;
   media: Collection;
   tempFiles: TempFiles;
+  stills: VideoStills;
   displayAccess: DisplayAccess;
   log: Log;
   /** For lines that a client without a token can cause: within a rate for all of them together. */
@@ -52,6 +54,7 @@ export function makeParts(options: ResolvedOptions, paths: DataPaths, db: Db, te
     settings: new SettingsStore(db),
     media: new Collection(db, MEDIA_COLLECTION),
     tempFiles,
+    stills: new VideoStills({ tempFiles, ffmpeg: options.ffmpeg }),
     displayAccess: new DisplayAccess(ADMIN_ID),
     log: options.log,
     clientLog: new LineBudget(options.log, CLIENT_LINES, (count) => `log: ${count} more line(s) caused by clients left out`, true),

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rename, unlink } from 'node:fs/promises';
+import { access, mkdir, readdir, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { OpenRecord } from '@ravlo/protocol';
 import type { Collection, StoredRecord } from '../records/collection.js';
@@ -14,7 +14,8 @@ import { isPictureOf, writeThumbnail } from '../uploads/pictures.js';
 import type { TempFiles } from '../uploads/temp-files.js';
 import { isTitleDerived, markTitleDerived, tickerTitle } from './derived-titles.js';
 import { DEFAULT_DURATION } from './formats.js';
-import { playingTime, writeVideoStill } from './probe.js';
+import { playingTime } from './probe.js';
+import type { VideoStills } from './stills.js';
 
 /** What the media library is kept in: its records, and the files they name, which come through the upload folder. */
 export interface MediaStore {
@@ -22,6 +23,7 @@ export interface MediaStore {
   media: Collection;
   paths: DataPaths;
   tempFiles: TempFiles;
+  stills: VideoStills;
 }
 
 /** Stored names are the device's own: a time stamp and random digits, never the client's path. */
@@ -57,12 +59,13 @@ export function addTextMedia(store: Pick<MediaStore, 'media'>, userId: number, t
 }
 
 /**
- * Checks an uploaded file, makes its thumbnail or still and its duration,
- * moves it into the media folder and records it. Nothing is left behind when
- * any step fails.
+ * Checks an uploaded file, makes its thumbnail (a video: the play mark as its
+ * still) and its duration, moves it into the media folder and records it.
+ * Nothing is left behind when any step fails. A video's first frame is taken
+ * as its still afterwards, without holding up the reply.
  */
 export async function addFileMedia(
-  store: Pick<MediaStore, 'media' | 'paths' | 'tempFiles'>,
+  store: Pick<MediaStore, 'media' | 'paths' | 'tempFiles' | 'stills'>,
   userId: number,
   format: FileFormat,
   file: ReceivedFile,
@@ -81,7 +84,7 @@ export async function addFileMedia(
       });
     } else {
       duration = await playingTime(file.tempPath, file.extension);
-      if (preview) await writeVideoStill(file.tempPath, preview);
+      if (preview) await store.stills.writeMark(preview);
     }
     const record: OpenRecord = {
       ...extra,
@@ -104,6 +107,7 @@ export async function addFileMedia(
     }
     const { userId: _owner, ...doc } = record;
     const id = store.media.insert(userId, doc);
+    if (format === 'video' && previewFile) store.stills.take(mainFile as string, file.extension, previewFile);
     return store.media.get(id) as StoredRecord;
   } catch (error) {
     await Promise.all(placed.map((placedFile) => unlink(placedFile).catch(() => undefined)));
@@ -142,14 +146,34 @@ export function updateMedia(store: Pick<MediaStore, 'db' | 'media'>, id: number,
 }
 
 /** Deletes a media record that nothing uses, then its files. */
-export async function deleteMedia(store: Pick<MediaStore, 'db' | 'media' | 'paths'>, id: number, userId: number): Promise<void> {
+export async function deleteMedia(store: Pick<MediaStore, 'db' | 'media' | 'paths' | 'stills'>, id: number, userId: number): Promise<void> {
   const record = store.db.transaction(() => {
     const found = ownedRecord(store, id, userId);
     assertUnused(store.db, MEDIA_USAGE, id);
     store.media.remove(id);
     return found;
   })();
-  await Promise.all(filesOf(store.paths, record).map((file) => unlink(file).catch(() => undefined)));
+  const files = filesOf(store.paths, record);
+  if (record.format === 'video') store.stills.cancel(files[1] as string);
+  await Promise.all(files.map((file) => unlink(file).catch(() => undefined)));
+}
+
+/**
+ * At start: a video whose still is missing (its upload's device stopped
+ * before the still was placed) gets the play mark, and every play mark that a
+ * frame can replace is queued to be replaced.
+ */
+export async function completeStills(store: Pick<MediaStore, 'media' | 'paths' | 'stills'>): Promise<void> {
+  for (const record of store.media.list()) {
+    if (record.format !== 'video') continue;
+    const [video, still] = filesOf(store.paths, record);
+    if (!video || !still || !(await access(video).then(() => true, () => false))) continue;
+    const missing = !(await access(still).then(() => true, () => false));
+    if (missing) await store.stills.writeMark(still).catch(() => undefined);
+    if (store.stills.takesFrames && (missing || (await store.stills.isMark(still)))) {
+      store.stills.take(video, path.extname(video).slice(1), still);
+    }
+  }
 }
 
 /**

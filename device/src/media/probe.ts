@@ -1,10 +1,6 @@
-import { execFile } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { copyFile, open } from 'node:fs/promises';
-import path from 'node:path';
+import { open } from 'node:fs/promises';
 import type * as Mp4box from 'mp4box';
 import type { Movie } from 'mp4box';
-import { PICTURES } from '../storage/assets.js';
 import { unsupportedFile } from '../storage/errors.js';
 import { DEFAULT_DURATION } from './formats.js';
 
@@ -92,33 +88,4 @@ async function mp4Duration(file: string): Promise<number | undefined> {
   } finally {
     await handle.close();
   }
-}
-
-function findOnPath(command: string): string | undefined {
-  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!folder) continue;
-    const candidate = path.join(folder, command);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined;
-}
-
-const ffmpeg = findOnPath('ffmpeg');
-
-/** A frame of the video as its still, when ffmpeg is at hand; otherwise the generated placeholder. */
-export async function writeVideoStill(video: string, target: string): Promise<void> {
-  if (ffmpeg && (await grabFrame(ffmpeg, video, target))) return;
-  await copyFile(PICTURES.videoStill, target);
-}
-
-function grabFrame(binary: string, video: string, target: string): Promise<boolean> {
-  const args = ['-y', '-loglevel', 'error', '-ss', '1', '-i', video, '-frames:v', '1', '-vf', 'scale=480:-2', '-f', 'image2', target];
-  return new Promise((resolve) => {
-    execFile(binary, args, { timeout: 20_000 }, (error) => resolve(!error));
-  });
 }

@@ -1,5 +1,7 @@
+import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
-import { collectionPaths, type OpenRecord } from '@ravlo/protocol';
+import { collectionPaths, PATHS, type OpenRecord } from '@ravlo/protocol';
 import { JSON_TYPE, parseId, type IdParams, type OwnerParams } from '../http/params.js';
 import { ACCEPTED_EXTENSIONS, isFileFormat, isMediaFormat } from '../media/formats.js';
 import { addFileMedia, addTextMedia, deleteMedia, updateMedia, type MediaStore } from '../media/library.js';
@@ -17,7 +19,35 @@ export type MediaRoutesNeeds = MediaStore & FormReceiver;
 
 const MEDIA_PATHS = collectionPaths('medias');
 
+/** The folder of the stills, before the owner: `/static/videos/`. */
+const STILLS_FOLDER = PATHS.staticFiles.videoStill.slice(0, PATHS.staticFiles.videoStill.indexOf(':'));
+/** The longest a still is held back for its frame. */
+const STILL_WAIT_MS = 15_000;
+
+/** The file a request under the stills' folder names, if it can name one. */
+function fileAsked(url: string, staticDir: string): string | undefined {
+  const pathname = url.split('?', 1)[0] as string;
+  if (!pathname.startsWith(STILLS_FOLDER)) return undefined;
+  try {
+    return path.join(staticDir, decodeURIComponent(pathname.slice(PATHS.static.length)));
+  } catch {
+    return undefined;
+  }
+}
+
 export function registerMediaRoutes(app: FastifyInstance, needs: MediaRoutesNeeds): void {
+  // A still asked for while its video's first frame is being taken is answered with the frame.
+  app.addHook('onRequest', async (request, reply) => {
+    const file = fileAsked(request.url, needs.paths.staticDir);
+    const pending = file === undefined ? undefined : needs.stills.pending(file);
+    if (!pending) return;
+    const waited = new AbortController();
+    await Promise.race([pending, delay(STILL_WAIT_MS, undefined, { signal: waited.signal }).catch(() => undefined)]);
+    waited.abort();
+    // Given up for a close: the connection must not outlive the answer.
+    if (needs.stills.closed) reply.header('connection', 'close');
+  });
+
   app.get(MEDIA_PATHS.list, async (_request, reply) => reply.type(JSON_TYPE).send(needs.media.listJson()));
 
   app.get<{ Params: OwnerParams }>(MEDIA_PATHS.ofUser, async (request, reply) =>

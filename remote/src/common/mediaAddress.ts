@@ -1,3 +1,4 @@
+import { PATHS, pathTo } from '@ravlo/protocol';
 import { addressOnDevice } from '../link/session';
 import type { Media } from '../link/types';
 import { takeNameOnly } from './format';
@@ -16,7 +17,7 @@ export function placeholderAddress(): string {
 /** The picture of an item: an image's thumbnail, a video's still, the dark placeholder otherwise. */
 export function pictureAddress(media: Stored, owner: unknown = media.userId): string {
   if (media.format === 'image') return addressOnDevice(`/static/images/${String(owner)}/thumb/${media.body}`);
-  if (media.format === 'video') return addressOnDevice(`/static/videos/${String(owner)}/thumb/${takeNameOnly(media.body)}.png`);
+  if (media.format === 'video') return addressOnDevice(pathTo(PATHS.staticFiles.videoStill, { owner: String(owner), name: takeNameOnly(media.body) }));
   return placeholderAddress();
 }
 

@@ -1,3 +1,4 @@
+import { PATHS, pathTo } from '@ravlo/protocol';
 import type { Settings } from './records.js';
 
 // Where the screen finds the device's files: all under its /static/ folders.
@@ -21,5 +22,5 @@ export function mediaFileAddress(media: { format?: unknown; body?: unknown; user
 export function videoStillAddress(media: { body?: unknown; userId?: unknown }): string | undefined {
   if (typeof media.body !== 'string' || media.body === '') return undefined;
   const name = media.body.split('.').slice(0, -1).join('.');
-  return `/static/videos/${encodeURIComponent(String(media.userId ?? ''))}/thumb/${encodeURIComponent(name)}.png`;
+  return pathTo(PATHS.staticFiles.videoStill, { owner: String(media.userId ?? ''), name });
 }
