@@ -1,4 +1,4 @@
-// npm run bench:device [-- --only uploads,memory,lists,records]: the stand-in
+// npm run bench:device [-- --only uploads,memory,lists,records,proxy]: the stand-in
 // under load, each figure beside its target and its yardstick.
 //
 // - uploads: a 1 GiB upload sent by curl to POST /medias of the stand-in
@@ -12,6 +12,12 @@
 //   connections, the kept list against the list built afresh at every request
 //   (the stand-in's former way), whose replies must be the same bytes.
 // - records: POST /medias at 1,000 and at 50,000 records.
+// - proxy: the desktop host's proxy in front of the stand-in: a 1 GiB upload
+//   by curl through it against the same upload straight, rounds in turns;
+//   and twenty phones (a login and a realtime channel each) saving tickers
+//   at once through it against twenty straight to the device: saves a
+//   second, the slowest saves, every save stored and heard by the TV, and
+//   the host's memory from round to round (see proxy.ts).
 //
 // Apart from the uploads' stand-in, the stand-in runs compiled, in plain
 // Node with the same flags, in a process of its own; its big files live in a
@@ -23,10 +29,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { DeviceClient, testAddress } from '../test/helpers/device.js';
 import { compile, STAND_IN_FLAGS, startChild, stopChild, window, type Child, type Window } from './processes.js';
 import { chosenParts, machineNote, median, numberRow, printTable, type Bound, type Row } from './table.js';
+import { phonesRows, proxyUploadRows, startProxyHost } from './proxy.js';
 import { getBytes, load, upload } from './traffic.js';
 import { cpuSeconds, startAsNpmRunsIt, uploadRows } from './uploads.js';
 
 const MiB = 1024 ** 2;
+const GiB = 1024 * MiB;
 const BIG_ROUNDS = 9;
 const SMALL_UPLOAD = 20 * MiB;
 const SMALL_AT_ONCE = 20;
@@ -34,8 +42,12 @@ const SMALL_ROUNDS = 5;
 const INSERT_SAMPLES = 300;
 const LIST_RECORDS = 5000;
 const LIST_LOAD = { processes: 5, connections: 10, seconds: 5 };
+// A gigabit link, above what a phone's Wi-Fi carries: the pace at which the proxy must cost nothing.
+const PROXY_PACED = { bytes: 256 * MiB, rounds: 7, bytesPerSecond: 1e9 / 8 };
+const PROXY_UNPACED = { bytes: GiB, rounds: 5 };
+const PHONES_LOAD = { phones: 20, savesEach: 20, rounds: 8 };
 
-const PARTS = ['uploads', 'memory', 'lists', 'records'] as const;
+const PARTS = ['uploads', 'memory', 'lists', 'records', 'proxy'] as const;
 type Part = (typeof PARTS)[number];
 
 const rows: Row[] = [];
@@ -197,6 +209,17 @@ async function main(): Promise<void> {
       const uploads = await uploadRows({ standIn, bare, uploadFolder, workFolder, rounds: BIG_ROUNDS });
       rows.push(...uploads.rows);
       notes.push(...uploads.notes);
+    }
+    if (parts.has('proxy')) {
+      const standIn = await startAsNpmRunsIt(['--host', testAddress(10, 252), '--data', path.join(workFolder, 'proxy-data'), '--no-mdns', '--no-cors']);
+      stops.push(standIn.stop);
+      const proxyHost = await startProxyHost(testAddress(10, 253), standIn.url);
+      stops.push(proxyHost.stop);
+      console.log(`proxy: stand-in without CORS (as npm run device runs it) at ${standIn.url}, host at ${proxyHost.url}`);
+      for (const part of [await proxyUploadRows({ standIn, host: proxyHost, workFolder }, PROXY_PACED, PROXY_UNPACED), await phonesRows({ standIn, host: proxyHost, workFolder }, PHONES_LOAD)]) {
+        rows.push(...part.rows);
+        notes.push(...part.notes);
+      }
     }
     if (parts.has('memory') || parts.has('lists') || parts.has('records')) {
       const standIn = await startCompiled(built.server, [host, dataDir], STAND_IN_FLAGS);

@@ -41,10 +41,10 @@ export function childTimes(output: string): number {
 }
 
 /** Starts counting a process's peak memory afresh (the kernel's high-water mark of its RSS). */
-const resetPeak = (pid: number): Promise<void> => writeFile(`/proc/${pid}/clear_refs`, '5');
+export const resetPeak = (pid: number): Promise<void> => writeFile(`/proc/${pid}/clear_refs`, '5');
 
 /** The peak and the present RSS of a process, in bytes. */
-async function memory(pid: number): Promise<{ peak: number; now: number }> {
+export async function memory(pid: number): Promise<{ peak: number; now: number }> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8');
   const kib = (name: string): number => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) * 1024;
   return { peak: kib('VmHWM'), now: kib('VmRSS') };
@@ -54,6 +54,8 @@ export interface NpmStandIn {
   process: ChildProcess;
   pid: number;
   url: string;
+  /** The device code: the realtime room's name. */
+  license: string;
   stop(): Promise<void>;
 }
 
@@ -67,10 +69,10 @@ export async function startAsNpmRunsIt(args: string[]): Promise<NpmStandIn> {
   const [command, ...scriptArgs] = manifest.scripts.start.split(/\s+/);
   if (command !== 'node') throw new Error(`the start script no longer begins with node: ${manifest.scripts.start}`);
   const child = spawn(process.execPath, [...scriptArgs, ...args], { cwd: deviceFolder, stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = await new Promise<string>((resolve, reject) => {
+  const [url, license] = await new Promise<[string, string]>((resolve, reject) => {
     createInterface({ input: child.stdout! }).on('line', (line) => {
-      const ready = /^Ravlo device ready: url=(\S+)/.exec(line);
-      if (ready) resolve(ready[1]!);
+      const ready = /^Ravlo device ready: url=(\S+) license=(\S+)/.exec(line);
+      if (ready) resolve([ready[1]!, ready[2]!]);
     });
     child.once('exit', (code) => reject(new Error(`the stand-in ended (${code}) before it was ready`)));
   });
@@ -82,11 +84,11 @@ export async function startAsNpmRunsIt(args: string[]): Promise<NpmStandIn> {
     await exited;
     clearTimeout(timer);
   };
-  return { process: child, pid: child.pid!, url, stop };
+  return { process: child, pid: child.pid!, url, license, stop };
 }
 
 /** A generated MP4 of `bytes` bytes, in memory-backed storage when there is some, so that reading it costs no disk. */
-async function sourceFile(folder: string, bytes: number): Promise<string> {
+export async function sourceFile(folder: string, bytes: number): Promise<string> {
   const file = path.join(folder, 'upload-source.mp4');
   const head = mp4Head(60, bytes - mp4Head(60, 0).length);
   const chunk = randomBytes(MiB);
@@ -100,7 +102,7 @@ async function sourceFile(folder: string, bytes: number): Promise<string> {
   return file;
 }
 
-interface Sent {
+export interface Sent {
   seconds: number;
   bytes: number;
   status: number;
@@ -109,10 +111,12 @@ interface Sent {
 
 /**
  * POSTs the file as the form the remote sends (format, file, title, body)
- * with curl; the token goes in a header file, never on a command line.
+ * with curl, as fast as it goes or at a pace; the token goes in a header
+ * file, never on a command line.
  */
-async function curlUpload(url: string, file: string, headerFile: string): Promise<Sent> {
+export async function curlUpload(url: string, file: string, headerFile: string, bytesPerSecond?: number): Promise<Sent> {
   const args = ['-sS', '-o', '-', '-w', '\n%{http_code} %{time_total} %{size_upload}', '-H', `@${headerFile}`, '-H', 'Expect:'];
+  if (bytesPerSecond !== undefined) args.push('--limit-rate', String(Math.round(bytesPerSecond)));
   args.push('-F', 'format=video', '-F', `file=@${file};type=video/mp4;filename=benchmark.mp4`, '-F', 'title=Benchmark upload', '-F', 'body=null', url);
   const { stdout } = await run('curl', args, { maxBuffer: 16 * MiB });
   const lastBreak = stdout.lastIndexOf('\n');

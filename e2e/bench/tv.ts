@@ -7,7 +7,8 @@
 // as it stood, without its script: the texts still, the clock's text set once
 // a second, the band's text run by a CSS animation, and the same pictures
 // crossfaded by a CSS transition, each decoded (img.decode()) two seconds
-// before it comes in. The two take turns, round by round.
+// before it comes in, over its backdrop as the display draws it (a small copy,
+// blurred and darkened, made here by sharp). The two take turns, round by round.
 //
 // Each visit of a page has two passes:
 // - frames: every requestAnimationFrame interval, with a trace of the
@@ -61,14 +62,25 @@ async function photograph(width: number, height: number, seed: number): Promise<
   return sharp(shapes, { raw: { width, height, channels: 3 } }).jpeg({ quality: 85 }).toBuffer();
 }
 
+/** The backdrop the display draws behind a picture (view/backdrop.ts): 64 px wide, a blur of 2 px, 45 % of the light; as a data address. */
+async function backdrop(picture: Buffer): Promise<string> {
+  const png = await sharp(picture).resize(64).blur(2).linear(0.45, 0).png().toBuffer();
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+interface Picture {
+  address: string;
+  backdrop: string;
+}
+
 /** What a school's TV shows: the slides, two announcements, a timetable of the hour and three coming events. */
-async function seed(api: DeviceApi): Promise<string[]> {
+async function seed(api: DeviceApi): Promise<Picture[]> {
   const pictures = await Promise.all(PICTURES.map(({ width, height }, index) => photograph(width, height, index)));
-  const addresses: string[] = [];
+  const shown: Picture[] = [];
   for (const [index, picture] of pictures.entries()) {
     const media = await api.addFile('image', `photo-${index + 1}.jpg`, picture, `School photo ${index + 1}`);
     await addSlide(api, media, { duration: SLIDE_SECONDS, transition: 'fade' });
-    addresses.push(mediaFileAddress(media) ?? '');
+    shown.push({ address: mediaFileAddress(media) ?? '', backdrop: await backdrop(picture) });
   }
   await addTicker(api, 'The library stays open until five this week for the exam revision classes.');
   await addTicker(api, 'Parents are welcome at the school concert in the main hall on Friday evening.');
@@ -76,7 +88,7 @@ async function seed(api: DeviceApi): Promise<string[]> {
   const plan = ['7A', '7B', '8A', '8B', '9A', '9B'].map((room, index) => ({ room, now: ['Mathematics', 'Biology', 'English', 'History'][index % 4]!, next: ['Physics', 'Art', 'Geography'][index % 3]! }));
   await addTimetable(api, now, plan);
   for (const [days, name] of [[3, 'Science fair'], [10, 'Sports day'], [24, 'Parents evening']] as const) await api.post('/event-schedules', { name, date: dayAfter(now.date, days) });
-  return addresses;
+  return shown;
 }
 
 // Both pages: the intervals between display frames, until told to stop.
@@ -112,14 +124,14 @@ interface Capture {
 }
 
 /** The yardstick page. */
-function plainPage(capture: Capture, pictures: string[]): string {
+function plainPage(capture: Capture, pictures: Picture[]): string {
   const script = `
 const pictures = ${JSON.stringify(pictures)};
 const frame = document.querySelector('.background-frame');
-const slides = pictures.map((src) => {
+const slides = pictures.map(({ address, backdrop }) => {
   const box = document.createElement('div');
   box.className = 'media media-image plain-slide';
-  for (const kind of ['media-backdrop', 'media-picture']) {
+  for (const [kind, src] of [['media-backdrop', backdrop], ['media-picture', address]]) {
     const img = document.createElement('img');
     img.className = kind;
     img.alt = '';

@@ -53,3 +53,12 @@ export function storeBandOptions(api: DeviceApi, ticker: Partial<SettingsRecord[
     schoolNote: { kept: 'as it came' },
   });
 }
+
+/** On the Announcements screen: types a new ticker and saves it; resolves once the dialog has closed (the device took it). */
+export async function typeTicker(page: Page, body: string): Promise<void> {
+  await byTest(page, 'add').click();
+  await byTest(page, 'tab-new').click();
+  await byTest(page, 'ticker-content').locator('textarea').fill(body);
+  await byTest(page, 'ticker-save').click();
+  await byTest(page, 'ticker-dialog').waitFor({ state: 'hidden' });
+}

@@ -16,6 +16,8 @@ export interface DeviceOptions {
   password?: string;
   license?: string;
   platform?: string;
+  /** false: no CORS at all (`--no-cors`), as a device that only a proxy of the page's own origin can serve. */
+  cors?: boolean;
   /** Files put into the data folder before the start (hardware.json, wifi-networks.json...). */
   files?: Record<string, unknown>;
   /** Reuse a data folder (a restart keeps everything). */
@@ -43,6 +45,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   const args = ['--import', 'tsx', cli, '--host', options.host, '--data', dataDir, '--password', password];
   if (options.license) args.push('--license', options.license);
   if (options.platform) args.push('--platform', options.platform);
+  if (options.cors === false) args.push('--no-cors');
   if (options.mdns) args.push('--mdns-interface', '127.0.0.1');
   else args.push('--no-mdns');
 

@@ -22,6 +22,7 @@ import { launchBrowser, PHONE } from './browser.js';
 import { startDevice, type Device, type DeviceOptions } from './device.js';
 import { deviceApi, type DeviceApi } from './deviceApi.js';
 import { startHost } from './host.js';
+import { startHostProcess } from './hostProcess.js';
 import { byTest, login, openLoginForm } from './remote.js';
 import { joinRoom, type Room } from './room.js';
 
@@ -36,6 +37,13 @@ export interface StackOptions {
   accessPoint?: string;
   /** A listener in the device's room, new for every test: `stack.room`. */
   room?: boolean;
+  /**
+   * The school's way: the host as its own process on the worker's second
+   * address (standing in for the PC's network address) with `--proxy`, and the
+   * device without CORS unless told otherwise, so that the app can reach it
+   * only through the host. `stack.host.pid` is the host's process.
+   */
+  proxy?: boolean;
 }
 
 export interface PageOptions {
@@ -54,7 +62,8 @@ export interface PageOptions {
 export interface Stack {
   /** The first device stand-in; a test that stops it (`device.stop()`) starts it again with `restartDevice`. */
   readonly device: Device;
-  readonly host: RunningHost;
+  /** The host; its `pid` when it runs as a process of its own (`proxy`). */
+  readonly host: RunningHost & { pid?: number };
   readonly browser: Browser;
   /** The device's own HTTP API, logged in: to put records in place and read back what the app changed. */
   readonly api: DeviceApi;
@@ -108,7 +117,7 @@ export async function openStack(options: StackOptions = {}): Promise<OpenStack> 
   const contexts: BrowserContext[] = [];
   const lastingContexts: BrowserContext[] = [];
   let browser: Browser | undefined;
-  let host: RunningHost | undefined;
+  let host: (RunningHost & { pid?: number }) | undefined;
   let api: DeviceApi | undefined;
   let room: Room | undefined;
 
@@ -135,12 +144,12 @@ export async function openStack(options: StackOptions = {}): Promise<OpenStack> 
 
   try {
     const [device] = await Promise.all([
-      options.device === false ? undefined : launchDevice({ host: loopback(1), ...options.device }),
+      options.device === false ? undefined : launchDevice({ host: loopback(1), ...(options.proxy && { cors: false }), ...options.device }),
       launchBrowser().then((launched) => (browser = launched)),
     ]);
     const accessPoint = options.accessPoint ?? device?.url;
     if (!accessPoint) throw new Error('a stack without a device needs the accessPoint the app probes');
-    host = await startHost(loopback(1), accessPoint);
+    host = options.proxy ? await startHostProcess({ listen: [loopback(2)], accessPoint, proxy: true }) : await startHost(loopback(1), accessPoint);
     if (device) api = await deviceApi(device);
   } catch (error) {
     await stopAll();

@@ -22,7 +22,13 @@ export interface TourSeed {
 
 // The longest texts a school is likely to type, where the screens show them whole.
 const LONG_VIDEO = 'Opening ceremony of the inter-school sports week';
-const LONG_EVENT = 'Parents and teachers meeting about the new curriculum in the main hall';
+export const LONG_EVENT = 'Parents and teachers meeting about the new curriculum in the main hall';
+/** A school's identity at its longest: a long name in two parts, address and contact of two lines each. */
+export const LONG_IDENTITY = {
+  name: 'SMA Negeri 1 Harapan Bangsa|Jakarta Selatan',
+  address: 'Jl. Pendidikan Nasional No. 123, Kebayoran Baru\nJakarta Selatan 12110',
+  contact: 'Telp. (021) 555-0100, Fax (021) 555-0101\ninfo@harapanbangsa.sch.id',
+};
 
 /**
  * Gives the device what the screens show at their fullest: the library with
@@ -64,13 +70,7 @@ export async function seedTour(stack: Stack): Promise<TourSeed> {
   }
 
   await seedTimetable(stack);
-  await storeRecord(api, {
-    identity: {
-      name: 'SMA Negeri 1 Harapan Bangsa|Jakarta Selatan',
-      address: 'Jl. Pendidikan Nasional No. 123, Kebayoran Baru\nJakarta Selatan 12110',
-      contact: 'Telp. (021) 555-0100, Fax (021) 555-0101\ninfo@harapanbangsa.sch.id',
-    },
-  });
+  await storeRecord(api, { identity: LONG_IDENTITY });
   await setWifi(stack.device, [
     { ssid: 'Perpustakaan-Sekolah-Lantai-2-5GHz', quality: '62/70', psk: 'readmore' },
     { ssid: 'School-Staff', quality: '70/70', psk: 'staffroom1' },

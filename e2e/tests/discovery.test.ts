@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loopback, NOWHERE } from '../support/addresses.js';
 import type { Device } from '../support/device.js';
+import { startHostProcess } from '../support/hostProcess.js';
+import { everyAddress, offOrigin } from '../support/origins.js';
 import { byTest, login, screenshot } from '../support/remote.js';
 import { goToSettingScreen, setWifi } from '../support/settings.js';
 import { useStack } from '../support/stack.js';
@@ -47,6 +49,25 @@ describe('discovery when the probe misses', () => {
     await login(page, device.password);
     await byTest(page, 'connection').click();
     await byTest(page, 'snackbar').getByText(`${text('id', 'Local network via Wifi dongle')} Remote -  - Ravlo`).waitFor();
+  });
+
+  it('through the host’s proxy: the probe misses, DNS-SD finds the device, and the host forwards to it at once', async () => {
+    device ??= await stack.startDevice({ host: loopback(2), mdns: true });
+    const host = await startHostProcess({ listen: [loopback(3)], accessPoint: `http://${NOWHERE}:3000`, proxy: true });
+    try {
+      expect(host.printed).toContain(`Open on a phone: ${host.url}\n`);
+      let addresses: string[] = [];
+      const page = await stack.page({ beforeStart: (opened) => (addresses = everyAddress(opened)) });
+      await page.goto(host.url);
+      await byTest(page, 'login-form').waitFor({ timeout: 15_000 });
+      expect(await byTest(page, 'ip-address').textContent()).toBe(`${text('id', 'IP Address')}: ${loopback(2)}`);
+      await login(page, device.password);
+      expect(addresses).toContain(`${host.url}/device/${NOWHERE}:3000/hardwares/ping`);
+      expect(addresses).toContain(`${host.url}/device/${loopback(2)}:3000/users/login`);
+      expect(offOrigin(addresses, host.url)).toEqual([]);
+    } finally {
+      await host.close();
+    }
   });
 
   // Here, since the snackbar names the dongle's network only for a device found on the local network.

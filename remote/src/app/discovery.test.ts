@@ -52,6 +52,17 @@ describe('the probe', () => {
     expect(browser().browsing).toEqual([{ type: '_ravloschool._tcp.', domain: 'local.' }]);
   });
 
+  it.each([
+    // The host's proxy, for an access point DNS-SD has not found (yet), and for one that does not answer.
+    { status: 403, body: '{"error":"Device not found by discovery"}' },
+    { status: 502, body: '{"error":"Device unreachable"}' },
+  ])('falls back to browsing when the host answers $status for the access point', async (answer) => {
+    const { found, browser } = setup(answer);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(found).not.toHaveBeenCalled();
+    expect(browser().browsing).toHaveLength(1);
+  });
+
   it('falls back to browsing when no answer comes', async () => {
     const { browser } = setup(null);
     await vi.advanceTimersByTimeAsync(0);

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { createApp, type App as VueApp } from 'vue';
 import { i18n, setLanguage } from '../i18n';
-import { resetSession, setDeviceAddress } from '../link/session';
+import { resetSession, routeTo, setDeviceAddress } from '../link/session';
 import { setPlatform, type Platform } from '../platform';
 import App from './App.vue';
 import { discoverDevice } from './discovery';
@@ -25,7 +25,7 @@ export function useDeviceAddress(address: string): void {
  */
 export async function startRemote(platform: Platform, mountPoint: string | Element = '#app'): Promise<VueApp> {
   setPlatform(platform);
-  resetSession();
+  resetSession(platform.proxy);
   const pinia = createPinia();
   setActivePinia(pinia);
   const store = useStore();
@@ -37,7 +37,12 @@ export async function startRemote(platform: Platform, mountPoint: string | Eleme
 
   platform.ready.whenReady(() => {
     discoverDevice(
-      { probe: platform.probe, accessPoint: platform.accessPoint, createBrowser: () => platform.createDnsSdBrowser() },
+      {
+        // Through the host's proxy the probe goes there too; a 403 (an address the host does not know yet) misses like any other answer.
+        probe: (url, timeoutMs) => platform.probe(routeTo(url), timeoutMs),
+        accessPoint: platform.accessPoint,
+        createBrowser: () => platform.createDnsSdBrowser(),
+      },
       {
         found: (address) => useDeviceAddress(address),
         gaveUp: () => store.mutate({ property: 'noServer', with: true }),

@@ -1,11 +1,12 @@
 import { pathTo, PATHS } from '@ravlo/protocol';
 import { api } from './api';
 import { isObject } from './records';
+import { routeTo } from './session';
 import type { DeviceSetting, ReadableSetting, Setting } from './types';
 
 /** The owner's settings record, asked of the device address named; the reply as it came, whatever its shape. */
 export function requestSetting(userId: number, baseURL: string): Promise<unknown> {
-  return api.get<unknown>(pathTo(PATHS.settings.ofUser, { userId }), { baseURL });
+  return api.get<unknown>(pathTo(PATHS.settings.ofUser, { userId }), { baseURL: routeTo(baseURL) });
 }
 
 /** Saves the whole record, as JSON or, with a file, as multipart; resolves with the record as saved. */

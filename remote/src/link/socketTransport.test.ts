@@ -20,9 +20,11 @@ const socket = vi.hoisted(() => {
     io: { engine: { writeBuffer: [] } },
   };
 });
-vi.mock('socket.io-client', () => ({ io: () => socket }));
+const io = vi.hoisted(() => vi.fn());
+vi.mock('socket.io-client', () => ({ io: (...args: unknown[]) => (io(...args), socket) }));
 
 const { connectSocket } = await import('./socketTransport');
+const { resetSession } = await import('./session');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -51,6 +53,20 @@ function retriesAfterCloses(closes: number, lastingMs = 0): number[] {
   }
   return waits;
 }
+
+describe('where the socket goes', () => {
+  afterEach(() => resetSession());
+
+  it.each([
+    { proxy: undefined, origin: 'http://10.0.0.5:3000', path: '/socket.io' },
+    // The device's path on the host is the socket's path there, not a namespace.
+    { proxy: 'http://127.0.0.2:8080/device/', origin: 'http://127.0.0.2:8080', path: '/device/10.0.0.5:3000/socket.io' },
+  ])('through $proxy: $origin, path $path', ({ proxy, origin, path }) => {
+    resetSession(proxy);
+    connectSocket('http://10.0.0.5:3000');
+    expect(io).toHaveBeenLastCalledWith(origin, { path });
+  });
+});
 
 describe('the socket after the device closed it', () => {
   it('opens it again, waiting twice as long each time up to half a minute', () => {

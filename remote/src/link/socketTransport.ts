@@ -1,5 +1,6 @@
 import { io } from 'socket.io-client';
 import type { ChannelTransport } from './channel';
+import { routeTo } from './session';
 
 /** How long a command gets, once sent, before the connection closes behind it. */
 const SETTLE_MS = 250;
@@ -21,7 +22,10 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * (a device that keeps turning the remote away is not asked at full speed).
  */
 export function connectSocket(address: string): ChannelTransport {
-  const socket = io(address);
+  // Through the host's proxy the device's path is the socket's path on the
+  // host's origin; given whole, the library would read it as a namespace.
+  const target = new URL(routeTo(`${address}/socket.io`));
+  const socket = io(target.origin, { path: target.pathname });
   let retry: ReturnType<typeof setTimeout> | undefined;
   let retries = 0;
   let connectedAt = 0;

@@ -59,6 +59,11 @@ export interface Platform {
   /** The device's fixed address on its own access point. */
   accessPoint: string;
   /**
+   * Where the page's host forwards requests for devices ("http://host:port/device/"),
+   * when it stands in front of them; undefined: the remote talks to devices directly.
+   */
+  proxy?: string;
+  /**
    * Discards everything held in memory and starts the remote again; a note
    * given is kept for the next start only (what the device was told to do).
    */

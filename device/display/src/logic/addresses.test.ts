@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { logoAddress, mediaFileAddress, videoStillAddress } from './addresses.js';
+import { logoAddress, mediaFileAddress, pictureThumbAddress, videoStillAddress } from './addresses.js';
 
 describe("the addresses of the device's files", () => {
   it('the logo: none, the default one, or the uploaded one of the owner', () => {
@@ -20,5 +20,9 @@ describe("the addresses of the device's files", () => {
 
   it("a video's still: the thumbnail named after the file without its last extension", () => {
     expect([videoStillAddress({ body: 'my.clip.mp4', userId: 3 }), videoStillAddress({ body: '' })]).toEqual(['/static/videos/3/thumb/my.clip.png', undefined]);
+  });
+
+  it("a picture's thumbnail: the file's own name in the thumbnails' folder", () => {
+    expect([pictureThumbAddress({ body: 'a b.jpg', userId: 1 }), pictureThumbAddress({ body: '' })]).toEqual(['/static/images/1/thumb/a%20b.jpg', undefined]);
   });
 });

@@ -24,3 +24,9 @@ export function videoStillAddress(media: { body?: unknown; userId?: unknown }): 
   const name = media.body.split('.').slice(0, -1).join('.');
   return pathTo(PATHS.staticFiles.videoStill, { owner: String(media.userId ?? ''), name });
 }
+
+/** A picture's thumbnail (the device's, 480 px at most), from which its backdrop is drawn. */
+export function pictureThumbAddress(media: { body?: unknown; userId?: unknown }): string | undefined {
+  if (typeof media.body !== 'string' || media.body === '') return undefined;
+  return `/static/images/${encodeURIComponent(String(media.userId ?? ''))}/thumb/${encodeURIComponent(media.body)}`;
+}

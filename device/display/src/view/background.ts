@@ -7,7 +7,13 @@ import type { BackgroundScene, EmptyCard, Live } from '../programme/scene.js';
 import { ICONS, h, icon } from './dom.js';
 import { hush, mediaView } from './media.js';
 import { clearMedia, swapInto } from './motion.js';
+import { PictureShelf, pictureAddress } from './pictures.js';
 import { View } from './view.js';
+
+/** The next slide's picture is made ready this long after a change (half the stay when that is shorter), once the change is over. */
+const PREPARE_AFTER_MS = 2000;
+/** A change waits this long at most for its picture, after the slide's own stay. */
+const WAIT_AT_MOST_MS = 5000;
 
 /**
  * What plays behind the content: the slides one after another with their
@@ -21,16 +27,27 @@ export class Background extends View {
   private slides: Slide[] = [];
   private index = 0;
   private timer?: ReturnType<typeof setTimeout>;
+  private prepareTimer?: ReturnType<typeof setTimeout>;
+  /** Counts the shows and the stop: a change that waited for its picture goes on only if nothing came between. */
+  private turn = 0;
   private hushed = false;
 
-  constructor() {
+  /** `pictures`: where the slides' pictures are made ready ahead of their change. */
+  constructor(private readonly pictures = new PictureShelf()) {
     super();
     this.element = h('section', { class: 'background', test: 'background' }, [this.frame]);
   }
 
   protected override stopped(): void {
-    clearTimeout(this.timer);
+    this.stopTimers();
+    this.pictures.clear();
     clearMedia(this.frame);
+  }
+
+  private stopTimers(): void {
+    this.turn += 1;
+    clearTimeout(this.timer);
+    clearTimeout(this.prepareTimer);
   }
 
   /** The same again changes nothing: the slide on show plays on. */
@@ -44,8 +61,10 @@ export class Background extends View {
     );
     if (key === this.key) return;
     this.key = key;
-    clearTimeout(this.timer);
+    this.stopTimers();
     this.element.dataset.mode = live.on ? 'live' : slides.length > 0 ? 'slides' : 'empty';
+    // Pictures made ready for slides that no longer play are let go.
+    if (live.on || slides.length === 0) this.pictures.clear();
     if (live.on) return this.replace(this.livePlaceholder(live, texts));
     this.slides = slides;
     this.index = 0;
@@ -68,16 +87,38 @@ export class Background extends View {
   private play(withTransition: boolean): void {
     const slide = this.slides[this.index];
     if (!slide?.Medium) return;
-    const view = mediaView(slide.Medium, { muted: isMuted(slide.muted), loop: true, hushed: this.hushed });
+    const view = mediaView(slide.Medium, { muted: isMuted(slide.muted), loop: true, hushed: this.hushed }, this.pictures.ready(slide.Medium));
     view.dataset.test = 'slide';
     view.dataset.slideId = String(slide.id ?? '');
     if (withTransition) swapInto(this.frame, view, transitionOf(slide.transition));
     else this.replace(view);
     if (this.slides.length < 2) return;
-    this.timer = setTimeout(() => {
+    const next = this.slides[(this.index + 1) % this.slides.length];
+    const stayMs = stayOf(slide) * 1000;
+    // Once the change is over, the next picture is fetched and decoded: its decoding falls in no transition.
+    this.prepareTimer = setTimeout(() => {
+      this.pictures.keepReady([slide.Medium, next?.Medium]);
+      void this.pictures.prepare(next?.Medium);
+    }, Math.min(PREPARE_AFTER_MS, stayMs / 2));
+    this.timer = setTimeout(() => this.change(next), stayMs);
+  }
+
+  /** To the next slide, once its picture is ready (a picture slow to come holds the change back a little, not for ever). */
+  private change(next: Slide | undefined): void {
+    const go = () => {
       this.index = (this.index + 1) % this.slides.length;
       this.play(true);
-    }, stayOf(slide) * 1000);
+    };
+    if (!next?.Medium || !pictureAddress(next.Medium) || this.pictures.ready(next.Medium)) return go();
+    const turn = this.turn;
+    const waited = new Promise<void>((resolve) => {
+      this.timer = setTimeout(resolve, WAIT_AT_MOST_MS);
+    });
+    void Promise.race([this.pictures.prepare(next.Medium), waited]).then(() => {
+      if (turn !== this.turn) return;
+      clearTimeout(this.timer);
+      go();
+    });
   }
 
   private livePlaceholder(live: Live, texts: Record<TextKey, string>): HTMLElement {

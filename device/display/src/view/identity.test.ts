@@ -63,6 +63,20 @@ describe('the identity band', () => {
     expect([part(band, 'clock-time')?.textContent, part(band, 'clock-suffix')?.textContent, date?.textContent]).toEqual(['12:00', 'AM', 'Tuesday, March 3, 2026']);
   });
 
+  it('writes only what changed from one second to the next: the seconds, not the minute', () => {
+    const band = mounted(new IdentityBand());
+    const corner = mounted(new CornerClock());
+    band.tick(momentAt(Date.UTC(2026, 2, 2, 3, 15, 1), 'UTC'), '12h', 'en');
+    corner.show(momentAt(Date.UTC(2026, 2, 2, 3, 15, 1), 'UTC'), '12h', 'en');
+    const written = new MutationObserver(() => {});
+    for (const element of [band.element, corner.element]) written.observe(element, { subtree: true, childList: true, characterData: true, attributes: true });
+    band.tick(momentAt(Date.UTC(2026, 2, 2, 3, 15, 2), 'UTC'), '12h', 'en');
+    corner.show(momentAt(Date.UTC(2026, 2, 2, 3, 15, 2), 'UTC'), '12h', 'en');
+    const changed = written.takeRecords().map((record) => (record.target instanceof HTMLElement ? record.target : record.target.parentElement)?.dataset.test);
+    written.disconnect();
+    expect([...new Set(changed)]).toEqual(['clock-seconds']);
+  });
+
   it('the corner clock: hours and minutes in the time format, or hidden', () => {
     const corner = mounted(new CornerClock());
     corner.show(momentAt(Date.UTC(2026, 2, 2, 13, 5), 'UTC'), '12h', 'ms');

@@ -2,7 +2,7 @@ import { splitPair } from '@ravlo/protocol';
 import { logoAddress } from '../logic/addresses.js';
 import { dayStamp, pad, type Moment } from '../logic/moment.js';
 import type { Settings } from '../logic/records.js';
-import { h } from './dom.js';
+import { h, setText } from './dom.js';
 import { View } from './view.js';
 
 const halves = new Map<string, [string, string]>();
@@ -74,9 +74,10 @@ export class IdentityBand extends View {
 
   tick(moment: Moment, timeFormat: unknown, locale: string): void {
     const parts = clockParts(moment, timeFormat, locale);
-    this.hm.textContent = parts.hm;
-    this.seconds.textContent = `:${parts.seconds}`;
-    this.suffix.textContent = parts.suffix;
+    // Drawn every second: only what changed is written, the seconds alone most of the time.
+    setText(this.hm, parts.hm);
+    setText(this.seconds, `:${parts.seconds}`);
+    setText(this.suffix, parts.suffix);
     const dateKey = `${moment.date} ${locale}`;
     if (dateKey === this.dateKey) return;
     this.dateKey = dateKey;
@@ -90,9 +91,9 @@ export class CornerClock extends View {
 
   /** `moment` undefined: hidden. */
   show(moment: Moment | undefined, timeFormat: unknown, locale: string): void {
-    this.element.hidden = !moment;
+    if (this.element.hidden !== !moment) this.element.hidden = !moment;
     if (!moment) return;
     const { hm, suffix } = clockParts(moment, timeFormat, locale);
-    this.element.textContent = suffix ? `${hm} ${suffix}` : hm;
+    setText(this.element, suffix ? `${hm} ${suffix}` : hm);
   }
 }

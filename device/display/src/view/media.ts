@@ -1,6 +1,8 @@
-import { mediaFileAddress, videoStillAddress } from '../logic/addresses.js';
+import { mediaFileAddress, pictureThumbAddress, videoStillAddress } from '../logic/addresses.js';
 import type { Media } from '../logic/records.js';
+import { backdropOf } from './backdrop.js';
 import { ICONS, h, icon } from './dom.js';
+import type { ReadyPicture } from './pictures.js';
 
 export interface MediaOptions {
   muted: boolean;
@@ -87,20 +89,41 @@ function started<T extends HTMLMediaElement>(player: T, options: MediaOptions): 
 const box = (kind: 'image' | 'video' | 'audio' | 'text', media: Media, children: Parameters<typeof h>[2]): HTMLElement =>
   h('div', { class: `media media-${kind}`, test: `media-${kind}`, attrs: { 'data-media-id': String(media.id ?? '') } }, children);
 
-/** One item full size in its box: a picture, a video, a sound with its title, or a text. */
-export function mediaView(media: Media, options: MediaOptions): HTMLElement {
+/** The blurred copy behind a picture or a video, as soon as it is drawn. */
+function backdrop(sources: string[]): HTMLImageElement {
+  const element = h('img', { class: 'media-backdrop', attrs: { alt: '' } });
+  void backdropOf(sources).then((address) => {
+    if (address) element.src = address;
+  });
+  return element;
+}
+
+/** An element made ready ahead, or, when it is on show already (the same picture twice in a row), a copy of it, which shares its decoding. */
+function readyElement(element: HTMLImageElement): HTMLImageElement {
+  return element.isConnected ? (element.cloneNode() as HTMLImageElement) : element;
+}
+
+/**
+ * One item full size in its box: a picture, a video, a sound with its title,
+ * or a text. `ready`: its picture fetched and decoded ahead (see `PictureShelf`).
+ */
+export function mediaView(media: Media, options: MediaOptions, ready?: ReadyPicture): HTMLElement {
   const address = mediaFileAddress(media);
   const format = String(media.format);
   if (format === 'image' && address) {
-    return box('image', media, [
-      h('img', { class: 'media-backdrop', attrs: { src: address, alt: '' } }),
-      h('img', { class: 'media-picture', attrs: { src: address, alt: media.title ?? '' } }),
-    ]);
+    const thumb = pictureThumbAddress(media);
+    const made = ready?.address === address ? ready : undefined;
+    const picture = made ? readyElement(made.image) : h('img', { attrs: { src: address } });
+    picture.className = 'media-picture';
+    picture.alt = media.title ?? '';
+    const behind = made?.backdrop ? readyElement(made.backdrop) : backdrop(thumb ? [thumb, address] : [address]);
+    behind.className = 'media-backdrop';
+    return box('image', media, [behind, picture]);
   }
   if (format === 'video' && address) {
     const still = videoStillAddress(media);
     const video = started(h('video', { class: 'media-picture', attrs: { src: address, playsinline: '', preload: 'auto', ...(still && { poster: still }) } }), options);
-    return box('video', media, [still && h('img', { class: 'media-backdrop', attrs: { src: still, alt: '' } }), video]);
+    return box('video', media, [still && backdrop([still]), video]);
   }
   if (format === 'audio' && address) {
     const audio = started(h('audio', { attrs: { src: address, preload: 'auto' } }), options);

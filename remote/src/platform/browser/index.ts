@@ -1,4 +1,5 @@
 import { accessPointFrom } from '../accessPoint';
+import { deviceProxyFrom } from '../deviceProxy';
 import type { Platform, ReadySignal } from '../types';
 import { bridgeDnsSdBrowser } from './dnssd';
 import { localStoragePreferences } from './preferences';
@@ -32,6 +33,7 @@ export function browserPlatform(): Platform & { ready: ReturnType<typeof manualR
     probe: fetchProbe,
     createDnsSdBrowser: () => bridgeDnsSdBrowser(),
     accessPoint: accessPointFrom(document),
+    proxy: deviceProxyFrom(document, location.origin),
     restart(note) {
       // The note lives in the tab's session storage until the next start reads it.
       try {
