@@ -1,4 +1,4 @@
-// npm run bench:device [-- --only uploads,memory,lists,records,proxy]: the stand-in
+// npm run bench:device [-- --only uploads,memory,lists,records,compression,proxy]: the stand-in
 // under load, each figure beside its target and its yardstick.
 //
 // - uploads: a 1 GiB upload sent by curl to POST /medias of the stand-in
@@ -10,8 +10,14 @@
 //   memory (the least over two seconds after each round).
 // - lists: GET /medias with 5,000 records from five client processes over 50
 //   connections, the kept list against the list built afresh at every request
-//   (the stand-in's former way), whose replies must be the same bytes.
-// - records: POST /medias at 1,000 and at 50,000 records.
+//   (the stand-in's former way), whose replies must be the same bytes; then
+//   both again asking for compression as a browser does, the list built and
+//   compressed afresh at every request against the kept list's kept forms.
+// - records: POST /medias at 1,000 and at 50,000 records; then the first
+//   compressed reply of the 50,000 after a change, and the kept one after it.
+// - compression: the TV page's text files and the settings record on the
+//   wire in brotli and gzip, beside the text (the lists' are in lists and
+//   records).
 // - proxy: the desktop host's proxy in front of the stand-in: a 1 GiB upload
 //   by curl through it against the same upload straight, rounds in turns;
 //   and twenty phones (a login and a realtime channel each) saving tickers
@@ -30,7 +36,7 @@ import { DeviceClient, testAddress } from '../test/helpers/device.js';
 import { compile, STAND_IN_FLAGS, startChild, stopChild, window, type Child, type Window } from './processes.js';
 import { chosenParts, machineNote, median, numberRow, printTable, type Bound, type Row } from './table.js';
 import { phonesRows, proxyUploadRows, startProxyHost } from './proxy.js';
-import { getBytes, load, upload } from './traffic.js';
+import { getOnTheWire, load, upload } from './traffic.js';
 import { cpuSeconds, startAsNpmRunsIt, uploadRows } from './uploads.js';
 
 const MiB = 1024 ** 2;
@@ -47,7 +53,10 @@ const PROXY_PACED = { bytes: 256 * MiB, rounds: 7, bytesPerSecond: 1e9 / 8 };
 const PROXY_UNPACED = { bytes: GiB, rounds: 5 };
 const PHONES_LOAD = { phones: 20, savesEach: 20, rounds: 8 };
 
-const PARTS = ['uploads', 'memory', 'lists', 'records', 'proxy'] as const;
+/** What Chrome asks for. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+
+const PARTS = ['uploads', 'memory', 'lists', 'records', 'compression', 'proxy'] as const;
 type Part = (typeof PARTS)[number];
 
 const rows: Row[] = [];
@@ -55,6 +64,7 @@ const notes: string[] = [];
 
 const mib = (bytes: number): string => `${(bytes / MiB).toFixed(0)} MiB`;
 const ratio = (value: number): string => value.toFixed(2);
+const kb = (bytes: number): string => (bytes >= 1e6 ? `${(bytes / 1e6).toFixed(2)} MB` : `${(bytes / 1000).toFixed(1)} KB`);
 const row = (figure: string, measured: number, bound: Bound | undefined, format: (value: number) => string, yardstick?: number | string): void => {
   rows.push(numberRow(figure, measured, bound, format, yardstick));
 };
@@ -140,31 +150,88 @@ async function measureMemory(standIn: Child, client: DeviceClient): Promise<void
   row(`${SMALL_AT_ONCE} × 20 MiB at once, resting RSS growth, round 1 to ${SMALL_ROUNDS}`, Math.max(0, resting.at(-1)! - resting[0]!), { kind: 'max', value: 10 * MiB }, mib);
 }
 
+/**
+ * A text reply as it goes to a browser: its bytes on the wire in brotli and
+ * in gzip beside the text itself. Met when both encodings are sent, and smaller.
+ */
+async function compressionRow(figure: string, url: string, token: string): Promise<void> {
+  const [plain, br, gzip] = await Promise.all([getOnTheWire(url, token), getOnTheWire(url, token, BROWSER_ENCODINGS), getOnTheWire(url, token, 'gzip')]);
+  const sent = br.encoding === 'br' && gzip.encoding === 'gzip' && br.text.equals(plain.text) && gzip.text.equals(plain.text);
+  rows.push({
+    figure: `${figure}, on the wire`,
+    measured: `${kb(br.wire.length)} br, ${kb(gzip.wire.length)} gzip`,
+    target: 'compressed, br and gzip',
+    yardstick: `text ${kb(plain.wire.length)}`,
+    met: sent && br.wire.length < plain.wire.length && gzip.wire.length < plain.wire.length,
+  });
+}
+
+/** The TV page's text files as they go to its browser. */
+async function measureCompression(standIn: Child, client: DeviceClient): Promise<void> {
+  const page = (await getOnTheWire(`${standIn.url}/display`, '')).text.toString();
+  await compressionRow('GET /display, the TV page', `${standIn.url}/display`, '');
+  for (const [name, pattern] of [
+    ['script', /src="(\/display\/app\.js[^"]*)"/],
+    ['styles', /href="(\/display\/app\.css[^"]*)"/],
+  ] as const) {
+    const file = pattern.exec(page)?.[1];
+    if (!file) throw new Error(`the TV page names no ${name}`);
+    await compressionRow(`The TV page's ${name}`, `${standIn.url}${file}`, '');
+  }
+  await compressionRow('GET /settings/user/1, the settings record', `${standIn.url}/settings/user/1`, client.token);
+}
+
 /** The kept list against the list built afresh, each loaded from client processes while the stand-in's busyness is read. */
 async function measureLists(standIn: Child, client: DeviceClient, loadWorker: string): Promise<void> {
   await fillTo(client, LIST_RECORDS);
   const pid = standIn.process.pid!;
-  const loaded = async (route: string) => {
+  const loaded = async (route: string, acceptEncoding?: string) => {
     await window(standIn.process);
     const cpuBefore = await cpuSeconds(pid);
-    const figures = await load(loadWorker, `${standIn.url}${route}`, client.token, LIST_LOAD);
+    const figures = await load(loadWorker, `${standIn.url}${route}`, client.token, LIST_LOAD, acceptEncoding);
     const serverCpu = ((await cpuSeconds(pid)) - cpuBefore) / LIST_LOAD.seconds;
     return { ...figures, serverCpu, serverLoopUse: (await window(standIn.process)).loopUse };
   };
   const built = await loaded('/bench/medias-built');
   const kept = await loaded('/medias');
+  const builtCompressed = await loaded('/bench/medias-built', BROWSER_ENCODINGS);
+  const keptCompressed = await loaded('/medias', BROWSER_ENCODINGS);
+  const records = `${LIST_RECORDS.toLocaleString('en')} records`;
   const shape = `${LIST_LOAD.processes} client processes × ${LIST_LOAD.connections} connections, ${LIST_LOAD.seconds} s`;
-  row(`GET /medias, ${LIST_RECORDS.toLocaleString('en')} records (${shape}): req/s ÷ built afresh`, kept.perSecond / built.perSecond, { kind: 'min', value: 10 }, ratio, `built afresh ${built.perSecond.toFixed(0)} req/s`);
-  row(`GET /medias, ${LIST_RECORDS.toLocaleString('en')} records: replies a second`, kept.perSecond, undefined, (value) => `${value.toFixed(0)} req/s`);
-  const keptBody = await getBytes(`${standIn.url}/medias`, client.token);
-  const builtBody = await getBytes(`${standIn.url}/bench/medias-built`, client.token);
-  const same = keptBody.equals(builtBody);
+  const perSecond = (value: number): string => `${value.toFixed(0)} req/s`;
+  row(`GET /medias, ${records} (${shape}): req/s ÷ built afresh`, kept.perSecond / built.perSecond, { kind: 'min', value: 10 }, ratio, `built afresh ${perSecond(built.perSecond)}`);
+  row(`GET /medias, ${records}: replies a second`, kept.perSecond, undefined, perSecond);
+  row(
+    `GET /medias, ${records}, compressed as a browser asks: req/s ÷ built and compressed afresh`,
+    keptCompressed.perSecond / builtCompressed.perSecond,
+    { kind: 'min', value: 10 },
+    ratio,
+    `afresh ${perSecond(builtCompressed.perSecond)}`,
+  );
+  row(`GET /medias, ${records}, compressed: replies a second`, keptCompressed.perSecond, undefined, perSecond, `not compressed ${perSecond(kept.perSecond)}`);
+  await compressionRow(`GET /medias, ${records}`, `${standIn.url}/medias`, client.token);
+  const [keptBody, builtBody, keptBrotli, builtBrotli] = await Promise.all([
+    getOnTheWire(`${standIn.url}/medias`, client.token),
+    getOnTheWire(`${standIn.url}/bench/medias-built`, client.token),
+    getOnTheWire(`${standIn.url}/medias`, client.token, 'br'),
+    getOnTheWire(`${standIn.url}/bench/medias-built`, client.token, 'br'),
+  ]);
+  const same = keptBody.text.equals(builtBody.text) && keptBrotli.text.equals(builtBody.text) && builtBrotli.text.equals(builtBody.text);
   const describe = (name: string, figures: typeof kept): string =>
     `${name} ${figures.perSecond.toFixed(0)} req/s (p50 ${figures.p50Ms.toFixed(1)} ms, p99 ${figures.p99Ms.toFixed(1)} ms; ` +
     `stand-in CPU ${figures.serverCpu.toFixed(2)} of a core, event-loop use ${figures.serverLoopUse.toFixed(2)}; busiest client ${figures.busiestClient.toFixed(2)} of a core)`;
-  notes.push(`GET /medias with ${LIST_RECORDS.toLocaleString('en')} records, ${shape}: ${describe('kept', kept)}; ${describe('built afresh', built)}; replies byte for byte the same: ${same ? 'yes' : 'NO'} (${builtBody.length} bytes).`);
+  notes.push(
+    `GET /medias with ${records}, ${shape}: ${describe('kept', kept)}; ${describe('built afresh', built)}; ` +
+      `asking for ${BROWSER_ENCODINGS}: ${describe('kept', keptCompressed)}; ${describe('built and compressed afresh', builtCompressed)}; ` +
+      `replies, decoded, byte for byte the same: ${same ? 'yes' : 'NO'} (${builtBody.text.length} bytes).`,
+  );
   // The figure is the stand-in's when it fills its core; else the clients or the machine's other work held it back.
-  for (const [name, figures] of [['kept', kept], ['built afresh', built]] as const) {
+  for (const [name, figures] of [
+    ['kept', kept],
+    ['built afresh', built],
+    ['kept, compressed', keptCompressed],
+    ['built and compressed afresh', builtCompressed],
+  ] as const) {
     if (figures.serverCpu < 0.9) {
       notes.push(
         `WARNING: under the ${name} list load the stand-in used only ${figures.serverCpu.toFixed(2)} of a core (the busiest client ${figures.busiestClient.toFixed(2)}): ` +
@@ -176,7 +243,7 @@ async function measureLists(standIn: Child, client: DeviceClient, loadWorker: st
 }
 
 /** The cost of one more record at 50,000 against a second stand-in holding 1,000, the two taking turns. */
-async function measureRecords(client: DeviceClient, small: Child): Promise<void> {
+async function measureRecords(standIn: Child, client: DeviceClient, small: Child): Promise<void> {
   await fillTo(client, 50_000);
   const smallClient = new DeviceClient(small.url);
   await smallClient.login();
@@ -184,6 +251,12 @@ async function measureRecords(client: DeviceClient, small: Child): Promise<void>
   const [at1k, at50k] = await insertCosts(smallClient, client);
   row('POST /medias at 50,000 records ÷ at 1,000', at50k / at1k, { kind: 'max', value: 1.1 }, ratio, `${at1k.toFixed(2)} ms at 1,000`);
   notes.push(`POST /medias, median of ${INSERT_SAMPLES} one after the other: ${at1k.toFixed(2)} ms at 1,000 records, ${at50k.toFixed(2)} ms at 50,000.`);
+  // The last insert changed the list: its next compressed reply builds and compresses it, the one after is kept.
+  const list = `${standIn.url}/medias`;
+  const afterChange = await getOnTheWire(list, client.token, BROWSER_ENCODINGS);
+  const keptReply = await getOnTheWire(list, client.token, BROWSER_ENCODINGS);
+  row('GET /medias at 50,000 records, compressed: first reply after a change', afterChange.ms, undefined, (ms) => `${ms.toFixed(0)} ms`, `kept ${keptReply.ms.toFixed(0)} ms`);
+  await compressionRow('GET /medias, 50,000 records', list, client.token);
 }
 
 async function main(): Promise<void> {
@@ -221,14 +294,15 @@ async function main(): Promise<void> {
         notes.push(...part.notes);
       }
     }
-    if (parts.has('memory') || parts.has('lists') || parts.has('records')) {
+    if (parts.has('memory') || parts.has('lists') || parts.has('records') || parts.has('compression')) {
       const standIn = await startCompiled(built.server, [host, dataDir], STAND_IN_FLAGS);
       const client = new DeviceClient(standIn.url);
       await client.login();
       console.log(`stand-in (compiled) at ${standIn.url}`);
+      if (parts.has('compression')) await measureCompression(standIn, client);
       if (parts.has('memory')) await measureMemory(standIn, client);
       if (parts.has('lists')) await measureLists(standIn, client, built.loadWorker);
-      if (parts.has('records')) await measureRecords(client, await startCompiled(built.server, [host, path.join(workFolder, 'small')], STAND_IN_FLAGS));
+      if (parts.has('records')) await measureRecords(standIn, client, await startCompiled(built.server, [host, path.join(workFolder, 'small')], STAND_IN_FLAGS));
     }
     printTable('The stand-in against its targets', rows);
     for (const note of [...notes, machineNote()]) console.log(note);

@@ -6,6 +6,8 @@ import http from 'node:http';
 export interface LoadJob {
   url: string;
   token: string;
+  /** Sent as Accept-Encoding when given, as a browser asks; the replies stay as they come, as the bytes on the wire. */
+  acceptEncoding?: string;
   connections: number;
   /** The window, in this machine's epoch milliseconds. */
   start: number;
@@ -28,7 +30,7 @@ function run(job: LoadJob): Promise<LoadReport> {
     new Promise((resolve, reject) => {
       const at = performance.now();
       http
-        .get(job.url, { agent, headers: { authorization: job.token } }, (reply) => {
+        .get(job.url, { agent, headers: { authorization: job.token, ...(job.acceptEncoding && { 'accept-encoding': job.acceptEncoding }) } }, (reply) => {
           reply.on('data', (chunk: Buffer) => (bytes += chunk.length));
           reply.on('end', () => {
             if (reply.statusCode !== 200) return reject(new Error(`${job.url} answered ${reply.statusCode}`));

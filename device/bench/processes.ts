@@ -25,6 +25,8 @@ export async function compile(buildFolder: string): Promise<{ server: string; ba
   await Promise.all([emit(deviceFolder, buildFolder), emit(protocolFolder, protocolBuild)]);
   await writeFile(path.join(protocolBuild, 'package.json'), JSON.stringify({ type: 'module', exports: './src/index.js' }));
   await cp(path.join(deviceFolder, 'assets'), path.join(buildFolder, 'assets'), { recursive: true });
+  // The TV page is bundled from its sources by the stand-in itself.
+  await symlink(path.join(deviceFolder, 'display'), path.join(buildFolder, 'display'), 'dir');
   const packages = path.dirname(path.dirname(require.resolve('fastify/package.json')));
   await symlink(packages, path.join(buildFolder, 'node_modules'), 'dir');
   const bench = path.join(buildFolder, 'bench');
@@ -37,7 +39,7 @@ export async function compile(buildFolder: string): Promise<{ server: string; ba
  * the socket buffers of an upload are freed as it goes rather than piling up
  * between collections.
  */
-export const STAND_IN_FLAGS = ['--max-semi-space-size=4', '--expose-gc'];
+export const STAND_IN_FLAGS = ['--max-semi-space-size=4', '--expose-gc', '--no-parallel-scavenge', '--single-threaded-gc'];
 
 export interface Child {
   process: ChildProcess;

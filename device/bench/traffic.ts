@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { mp4Head } from '../test/fixtures/media-files.js';
 import type { LoadJob, LoadReport } from './load-worker.js';
 
@@ -81,7 +82,13 @@ export interface Load {
  * must be 200. The clients run apart from this process and from one another,
  * so that the figure is the server's.
  */
-export async function load(worker: string, url: string, token: string, shape: { processes: number; connections: number; seconds: number }): Promise<Load> {
+export async function load(
+  worker: string,
+  url: string,
+  token: string,
+  shape: { processes: number; connections: number; seconds: number },
+  acceptEncoding?: string,
+): Promise<Load> {
   const clients = await Promise.all(
     Array.from({ length: shape.processes }, async () => {
       const child = fork(worker, [], { stdio: 'inherit' });
@@ -94,7 +101,7 @@ export async function load(worker: string, url: string, token: string, shape: { 
   );
   // The window opens once every client is waiting for it.
   const start = Date.now() + 200;
-  const job: LoadJob = { url, token, connections: shape.connections, start, end: start + shape.seconds * 1000 };
+  const job: LoadJob = { url, token, acceptEncoding, connections: shape.connections, start, end: start + shape.seconds * 1000 };
   const reports = await Promise.all(
     clients.map(
       (child) =>
@@ -110,9 +117,33 @@ export async function load(worker: string, url: string, token: string, shape: { 
   return { perSecond: sorted.length / shape.seconds, p50Ms: at(0.5), p99Ms: at(0.99), busiestClient: Math.max(...reports.map((report) => report.cpuShare)) };
 }
 
-/** One GET of a route, its reply's bytes. */
-export async function getBytes(url: string, token: string): Promise<Buffer> {
-  const reply = await fetch(url, { headers: { authorization: token } });
-  if (reply.status !== 200) throw new Error(`${url} answered ${reply.status}`);
-  return Buffer.from(await reply.arrayBuffer());
+export interface OnTheWire {
+  /** As the reply carried it. */
+  wire: Buffer;
+  /** Decoded. */
+  text: Buffer;
+  encoding: string | undefined;
+  /** From the request to the last byte of the answer. */
+  ms: number;
+}
+
+/** One GET of a route asking for an encoding (none when not given): the bytes as they came and as they read. */
+export function getOnTheWire(url: string, token: string, acceptEncoding?: string): Promise<OnTheWire> {
+  return new Promise((resolve, reject) => {
+    const at = performance.now();
+    const headers = { authorization: token, ...(acceptEncoding && { 'accept-encoding': acceptEncoding }) };
+    http
+      .get(url, { agent: false, headers }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          if (reply.statusCode !== 200) return reject(new Error(`${url} answered ${reply.statusCode}`));
+          const wire = Buffer.concat(chunks);
+          const encoding = reply.headers['content-encoding'];
+          const text = encoding === 'br' ? brotliDecompressSync(wire) : encoding === 'gzip' ? gunzipSync(wire) : wire;
+          resolve({ wire, text, encoding, ms: performance.now() - at });
+        });
+      })
+      .on('error', reject);
+  });
 }

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { PATHS } from '@ravlo/protocol';
 import { registerDisplayRoutes } from '../display/routes.js';
+import { registerCompression } from '../http/compression.js';
 import { errorHandler } from '../http/error-handler.js';
 import { tokenGuard } from '../http/guard.js';
 import { MAX_JSON_BODY_BYTES, registerJsonParser } from '../http/json-body.js';
@@ -37,6 +38,7 @@ export async function buildApp(parts: DeviceParts): Promise<FastifyInstance> {
   });
   app.decorateRequest('userId', 0);
   registerJsonParser(app);
+  registerCompression(app);
 
   // The remote runs in a browser on another origin; other sites' pages get no answer they could read.
   const allowed = originCheck(options.corsOrigins);

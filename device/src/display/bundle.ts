@@ -20,7 +20,8 @@ const TYPES: Record<string, string> = {
 };
 
 export interface BuiltFile {
-  contents: Uint8Array;
+  /** One buffer for the build's life, so that its compressed forms are made once. */
+  contents: Buffer;
   type: string;
   /** Named by their content (the fonts): cached for good. */
   immutable: boolean;
@@ -29,7 +30,7 @@ export interface BuiltFile {
 export interface Build {
   /** Changes with every build, so the page asks for the files of this one. */
   id: string;
-  html: string;
+  html: Buffer;
   files: Map<string, BuiltFile>;
 }
 
@@ -83,11 +84,11 @@ export class DisplayBundle {
     const files = new Map<string, BuiltFile>();
     for (const output of result.outputFiles) {
       const name = path.relative(path.join(displayRoot, 'out'), output.path).split(path.sep).join('/');
-      files.set(name, { contents: output.contents, type: TYPES[path.extname(name)] ?? 'application/octet-stream', immutable: name.startsWith('fonts/') });
+      files.set(name, { contents: Buffer.from(output.contents), type: TYPES[path.extname(name)] ?? 'application/octet-stream', immutable: name.startsWith('fonts/') });
     }
     const id = result.outputFiles.find((output) => output.path.endsWith('.js'))?.hash ?? String(at);
     const template = await readFile(path.join(displayRoot, 'index.html'), 'utf8');
-    const build: Build = { id, html: template.replaceAll('{{build}}', encodeURIComponent(id)), files };
+    const build: Build = { id, html: Buffer.from(template.replaceAll('{{build}}', encodeURIComponent(id))), files };
     this.built = { at, build };
     return build;
   }

@@ -58,7 +58,7 @@ export function registerDisplayRoutes(app: FastifyInstance, needs: DisplayRoutes
       .header('cache-control', file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       .header('x-content-type-options', 'nosniff')
       .type(file.type)
-      .send(Buffer.from(file.contents));
+      .send(file.contents);
   });
 
   app.post(PATHS.display.session, OWN, async (request, reply) => {

@@ -1,8 +1,21 @@
 import { close, ftruncate, open, write as writeAt } from 'node:fs';
 import type { FileSink } from './multipart.js';
 
-/** Uploads are copied into slabs of this size; each write takes one slab. */
+/** Uploads are copied into slabs of this size. */
 const SLAB_BYTES = 4 * 1024 * 1024;
+/**
+ * The most one write hands the disk. A larger write puts the file in folios
+ * of 2 MiB, and a virtual machine that has given its free memory back to its
+ * host finds those slowly (a 4 MiB write went at a fifth of the speed of a
+ * 1 MiB one, more often than not); smaller ones cost nothing here.
+ */
+const WRITE_BYTES = 1024 * 1024;
+/**
+ * Writes of one upload under way at once, each at its own place in the file:
+ * a write's turn through the thread pool and back costs more than its copy
+ * into the page cache, so they overlap.
+ */
+const WRITES_AT_ONCE = 4;
 /** One upload fills one slab while the other is written: 8 MiB, as a pipe's buffer. */
 const SLABS_PER_UPLOAD = 2;
 /** All uploads together: twenty at once must not take twenty times the memory. */
@@ -49,12 +62,16 @@ const ROOM_FOR_A_CHUNK = 256 * 1024;
 
 /**
  * With --expose-gc, which `npm run device` gives, a collection of the young
- * generation after every 16 MiB that uploads bring: the socket's chunks are
- * garbage once copied, and left to itself V8 keeps some 40 MiB of them until
- * its own time comes. It costs well under a millisecond. Without the flag (in
- * tests) nothing is done.
+ * generation after every 4 MiB that uploads bring: the socket's chunks are
+ * garbage once copied, but V8 counts their memory, outside its heap, towards
+ * the limit of its old generation until they are collected. Left for 16 MiB,
+ * they could pass the room left under that limit (12 MiB or so, set by V8 at
+ * its last full collection), and then every few MiB of an upload started a
+ * full collection: the upload went at half speed, as often as not, from one
+ * process to the next. A collection of the young generation costs a fifth of
+ * a millisecond here. Without the flag (in tests) nothing is done.
  */
-const COLLECT_EVERY = 16 * 1024 * 1024;
+const COLLECT_EVERY = 4 * 1024 * 1024;
 const young = {
   collect: (globalThis as { gc?: (options: { type: 'minor' }) => void }).gc,
   bytes: 0,
@@ -66,6 +83,14 @@ const young = {
     this.collect({ type: 'minor' });
   },
 };
+
+/** A slab handed to the disk: `issued` of its `length` bytes are in writes, `done` of them written. */
+interface Sealed {
+  slab: Buffer;
+  length: number;
+  issued: number;
+  done: number;
+}
 
 /**
  * Writes an upload to a new file: each chunk is copied into a slab, and
@@ -79,9 +104,9 @@ export class FileWriter implements FileSink {
   private slabs = 0;
   private filling: Buffer | undefined;
   private filled = 0;
-  /** Slabs to write, with their lengths; the first may be under way. */
-  private ready: [Buffer, number][] = [];
-  private writing = false;
+  /** Slabs to write, in the file's order. */
+  private ready: Sealed[] = [];
+  private writes = 0;
   /** Bytes that came when no slab was to be had: kept until one is. */
   private overflow: Buffer[] = [];
   private position = 0;
@@ -105,6 +130,10 @@ export class FileWriter implements FileSink {
   /** The length of the file once it has ended. */
   get bytesWritten(): number {
     return this.position;
+  }
+
+  private get writing(): boolean {
+    return this.writes > 0;
   }
 
   write(chunk: Buffer): boolean {
@@ -193,32 +222,42 @@ export class FileWriter implements FileSink {
 
   private seal(): void {
     if (!this.filling) return;
-    this.ready.push([this.filling, this.filled]);
+    this.ready.push({ slab: this.filling, length: this.filled, issued: 0, done: 0 });
     this.filling = undefined;
     this.filled = 0;
   }
 
   private pump(): void {
-    if (this.fd === undefined || this.writing || this.failure) return;
-    if (this.ready.length === 0 && this.filled > 0) this.seal();
-    const next = this.ready[0];
-    if (!next) return this.settle();
-    const [slab, length] = next;
-    this.writing = true;
-    // libuv writes the whole slab, however partial each system call, or fails.
-    writeAt(this.fd, slab, 0, length, this.position, (error, written) => {
-      this.writing = false;
-      this.ready.shift();
-      if (error) {
-        this.fail(error);
-        return this.returnSlab(slab);
+    if (this.fd === undefined || this.failure) return;
+    if (!this.writing && this.ready.length === 0 && this.filled > 0) this.seal();
+    if (!this.writing && this.ready.length === 0) return this.settle();
+    for (const sealed of this.ready) {
+      while (sealed.issued < sealed.length && this.writes < WRITES_AT_ONCE) this.writePiece(this.fd, sealed);
+      if (this.writes === WRITES_AT_ONCE) return;
+    }
+  }
+
+  private writePiece(fd: number, sealed: Sealed): void {
+    const length = Math.min(WRITE_BYTES, sealed.length - sealed.issued);
+    const offset = sealed.issued;
+    const position = this.position;
+    sealed.issued += length;
+    this.position += length;
+    this.writes += 1;
+    // libuv writes the whole piece, however partial each system call, or fails.
+    writeAt(fd, sealed.slab, offset, length, position, (error) => {
+      this.writes -= 1;
+      const whole = !error && (sealed.done += length) === sealed.length;
+      if (error) this.fail(error);
+      if (whole) {
+        this.ready.splice(this.ready.indexOf(sealed), 1);
+        // Handing the slab back may wake this upload too, and start its next write: all is in order by now.
+        this.returnSlab(sealed.slab);
       }
-      this.position += written;
-      // Handing the slab back may wake this upload too, and start its next write: all is in order by now.
-      this.returnSlab(slab);
+      // A failed or destroyed upload hands its slabs back once its last write is back, whichever way that went.
       if (this.stopped && !this.finish) return this.release();
       this.pump();
-      this.slabFreed();
+      if (whole) this.slabFreed();
     });
   }
 
@@ -264,7 +303,7 @@ export class FileWriter implements FileSink {
     this.resume = undefined;
     resume?.();
     if (this.writing) return;
-    for (const [slab] of this.ready.splice(0)) this.returnSlab(slab);
+    for (const { slab } of this.ready.splice(0)) this.returnSlab(slab);
     if (this.fd !== undefined) close(this.fd, () => undefined);
     this.fd = undefined;
   }

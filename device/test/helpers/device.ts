@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_PASSWORD } from '../../src/app/options.js';
-import { openDevice, startDevice, type DeviceOptions, type RunningDevice } from '../../src/index.js';
+import { openDevice, startDevice, type DeviceOptions, type OpenDevice, type RunningDevice } from '../../src/index.js';
 
 /**
  * A document as the device answers it. Tests read such open documents freely,
@@ -179,7 +179,7 @@ async function testDevice<D extends Omit<RunningDevice, 'url'>>(
 }
 
 /** A device whose requests go through Fastify's inject: no socket, no port, no address of its own. */
-export function openTestDevice(options: DeviceOptions = {}): Promise<TestDevice> {
+export function openTestDevice(options: DeviceOptions = {}): Promise<TestDevice & Pick<OpenDevice, 'app'>> {
   return testDevice(options, openDevice, (device) => throughInject(device.app));
 }
 
