@@ -199,10 +199,14 @@ describe('repeated failed logins', () => {
       const reply = await guarded.client.post('/users/login', { username: 'admin', password: 'guess' }, { token: null });
       expect(reply.status).toBe(401);
     }
-    const refused = await guarded.client.post('/users/login', { username: 'admin', password: 'ravlo123' }, { token: null });
+    // From the remote's page: the browser lets it read the wait only when the answer says it may.
+    const origin = 'http://127.0.0.1:8080';
+    const refused = await guarded.client.post('/users/login', { username: 'admin', password: 'ravlo123' }, { token: null, headers: { origin } });
     expect(refused.status).toBe(429);
     expect(refused.body).toBe('Too many attempts');
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(refused.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(refused.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('retry-after');
   });
 
   test('count only JSON logins that try a password: posts any web page can send are refused uncounted', async () => {

@@ -8,3 +8,12 @@ const catalogs = { en, id, ms };
 export function text(language: keyof typeof catalogs, key: string): string {
   return catalogs[language][key] ?? en[key] ?? key;
 }
+
+/**
+ * The English texts of the catalogs that read otherwise in this language: a
+ * name shown as one of them in that language was written in English, not
+ * looked up.
+ */
+export function englishOnly(language: keyof typeof catalogs): Set<string> {
+  return new Set(Object.entries(en).filter(([key, english]) => text(language, key) !== english).map(([, english]) => english));
+}

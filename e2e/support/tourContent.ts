@@ -19,7 +19,7 @@ export async function tourBackgrounds({ page, at, seed }: Tour): Promise<void> {
   await byTest(page, 'media-chooser').locator('[data-test="media-tile"]').first().waitFor();
   await at('backgrounds-chooser');
   await byTest(page, 'chooser-close').click();
-  await page.locator(`[data-test="slide-open"][aria-label="${seed.videoTitle}"]`).click();
+  await page.locator(`[data-test="slide-open"][aria-label^="${seed.videoTitle},"]`).click();
   await byTest(page, 'slide-dialog').waitFor();
   await at('backgrounds-slide-dialog');
   await byTest(page, 'slide-dialog-close').click();

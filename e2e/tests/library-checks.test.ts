@@ -85,13 +85,13 @@ describe('the checks of the upload dialog', () => {
     }
   });
 
-  it('shows the HTTP client\'s description when the device refuses an upload, not the device\'s error looked up', async () => {
+  it('says why the device refuses an upload in the user\'s language, the HTTP client\'s description under it', async () => {
     const page = await stack.open('library');
     await chooseFormat(page, 'image');
     await byTest(page, 'file-input').locator('input').setInputFiles(await files.put('broken.png', 'no picture in here'));
     await byTest(page, 'upload-title').locator('input').fill('Broken picture');
     await byTest(page, 'upload-save').click();
-    await expectNotice(page, 'Request failed with status code 415');
+    await expectNotice(page, text('id', 'File format not accepted'));
     expect(await page.locator('.swal2-html-container').textContent()).toBe('Request failed with status code 415');
     await acknowledgeNotice(page);
     expect(await byTest(page, 'upload-dialog').isVisible()).toBe(true);
@@ -99,7 +99,7 @@ describe('the checks of the upload dialog', () => {
     expect(await byTest(page, 'upload-title').locator('input').inputValue()).toBe('Broken picture');
     // The button works again: a second try is sent and refused again.
     await byTest(page, 'upload-save').click();
-    await expectNotice(page, 'Request failed with status code 415');
+    await expectNotice(page, text('id', 'File format not accepted'));
   });
 
   it('shows the device\'s refusal of a sound file that holds no sound', async () => {
@@ -110,7 +110,7 @@ describe('the checks of the upload dialog', () => {
     await byTest(page, 'upload-save').click();
     // Today the upload is taken and the dialog closes, with no notice to wait for.
     await Promise.race([noticeTitle(page).waitFor(), byTest(page, 'upload-dialog').waitFor({ state: 'hidden' })]);
-    expect(await noticeTitle(page).textContent({ timeout: 500 })).toBe('Request failed with status code 415');
+    expect(await noticeTitle(page).textContent({ timeout: 500 })).toBe(text('id', 'File format not accepted'));
   });
 
   // A notice raised from a dialog must stand above it, where the user can confirm it.

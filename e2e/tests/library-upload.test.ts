@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ruleBreaks } from '../support/axe.js';
 import { chooseFormat, mediaTile, servedStatus, watchProgressBar } from '../support/library.js';
 import { fileFolder, jpegPicture, recordedMp4, silentMp3, silentMp3Seconds, type FileFolder } from '../support/mediaFiles.js';
 import { byTest, screenshot } from '../support/remote.js';
@@ -103,5 +104,23 @@ describe('adding media', () => {
     expect(await byTest(page, 'upload-progress').count()).toBe(0);
     // No title typed: the file name without its extension.
     await mediaTile(page, 'concert').waitFor();
+  });
+
+  // A view the phone tour cannot stop at: the dialog with its bar and the button's spinner while the file goes.
+  it('breaks no rule of the accessibility rule engine while an upload runs', async () => {
+    const page = await stack.open('library');
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Network.enable');
+    await devtools.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 256 * 1024 });
+    await chooseFormat(page, 'audio');
+    await byTest(page, 'file-input').locator('input').setInputFiles(await files.put('recital.mp3', silentMp3(120)));
+    await byTest(page, 'upload-save').click();
+    await byTest(page, 'upload-progress').waitFor();
+    const broken = await ruleBreaks(page);
+    expect(await byTest(page, 'upload-progress').count(), 'the upload still ran when the engine was done').toBe(1);
+    expect(broken).toEqual([]);
+    await screenshot(page, 'library-uploading-phone', 0);
+    await devtools.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await byTest(page, 'upload-dialog').waitFor({ state: 'hidden', timeout: 15_000 });
   });
 });

@@ -21,12 +21,15 @@ async function menu(entry: string) {
 }
 
 const backToLogin = () => byTest(page, 'login-form').waitFor();
+/** What the Login screen says of why the remote started again. */
+const restartNote = async () => (await byTest(page, 'restart-note').locator('.v-snackbar__content').textContent())?.trim();
 
 describe('the overflow menu', () => {
-  it('Refresh emits refresh with the room key at once, without confirmation', async () => {
+  it('Refresh emits refresh with the room key at once, without confirmation, and says it was sent', async () => {
     await menu('refresh');
     expect((await stack.room.next('refresh')).payload).toBe(stack.device.license);
     expect(await byTest(page, 'overlay-confirm').count()).toBe(0);
+    await vi.waitFor(async () => expect(await byTest(page, 'snackbar').textContent()).toContain(text('id', 'Refresh sent to Ravlo')));
   });
 
   it('Restart asks first: "No" emits nothing, "Yes" emits one restart and restarts the remote', async () => {
@@ -38,6 +41,7 @@ describe('the overflow menu', () => {
     await menu('autorenew');
     await Promise.all([page.waitForEvent('load'), byTest(page, 'overlay-yes').click()]);
     await backToLogin();
+    expect(await restartNote()).toBe(text('id', 'Ravlo is restarting: log in again once it is back.'));
     expect((await stack.room.next('restart')).payload).toBe(stack.device.license);
     await page.waitForTimeout(200);
     expect(stack.room.named('restart')).toHaveLength(1);
@@ -49,6 +53,7 @@ describe('the overflow menu', () => {
     expect(await byTest(page, 'overlay-confirm').textContent()).toContain(text('id', 'will SHUTDOWN?'));
     await Promise.all([page.waitForEvent('load'), byTest(page, 'overlay-yes').click()]);
     await backToLogin();
+    expect(await restartNote()).toBe(text('id', 'Ravlo is shutting down.'));
     expect((await stack.room.next('shutdown')).payload).toBe(stack.device.license);
     await page.waitForTimeout(200);
     expect(stack.room.named('shutdown')).toHaveLength(1);
@@ -57,6 +62,7 @@ describe('the overflow menu', () => {
   it('Logout restarts the remote on the Login screen; going back does not pass the guard', async () => {
     await Promise.all([page.waitForEvent('load'), menu('exit_to_app')]);
     await backToLogin();
+    expect(await byTest(page, 'restart-note').count()).toBe(0);
     await page.goto(`${stack.host.url}/#/library`);
     await backToLogin();
     expect(stack.room.named('restart')).toEqual([]);
@@ -126,6 +132,18 @@ describe('navigation', () => {
     await page.goto(`${stack.host.url}/#/`);
     await byTest(page, 'tile-library').waitFor();
     expect(await byTest(page, 'back').count()).toBe(0);
+  });
+
+  // The toolkit's dialog stops the navigation (and a persistent one stays open): the title must not follow it.
+  it("the browser's Back with a dialog open keeps the screen and its title", async () => {
+    await byTest(page, 'tile-library').click();
+    await byTest(page, 'add').click();
+    await byTest(page, 'upload-dialog').waitFor();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).hash).toBe('#/library');
+    expect(await byTest(page, 'page-title').textContent()).toBe(text('id', 'Media Library'));
+    expect(await byTest(page, 'upload-dialog').isVisible()).toBe(true);
   });
 
   it('the connection button tells a direct connection to the access point', async () => {

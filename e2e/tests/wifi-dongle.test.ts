@@ -53,7 +53,7 @@ describe('joining a network', () => {
     await screenshot(page, 'wifi-list-phone');
 
     await join(page, 'School-Lab', 'not-the-password');
-    await expectNotice(page, text('id', 'Network error'));
+    await expectNotice(page, text('id', 'Cannot connect to SSID'));
     expect(await statusTitle(page)).toBe(text('id', 'Ravlo not connected to local network'));
     expect(await byTest(page, 'wifi-status-line').textContent()).toBe(text('id', 'Please connect to network'));
     expect(await byTest(page, 'wifi-join').count()).toBe(0);

@@ -53,6 +53,8 @@ export async function buildApp(parts: DeviceParts): Promise<FastifyInstance> {
       origin: (origin, callback) => callback(null, allowed(origin)),
       methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
       allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      // A refused login says how long to wait; a page of another origin reads only the headers named here.
+      exposedHeaders: ['Retry-After'],
       maxAge: 600,
     });
   }

@@ -1,5 +1,5 @@
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
-import { routeGuard } from './guard';
+import { followTitle, routeGuard } from './guard';
 import { routes } from './routes';
 import type { RemoteStore } from '../store/store';
 
@@ -8,5 +8,6 @@ import type { RemoteStore } from '../store/store';
 export function createAppRouter(store: RemoteStore, history: RouterHistory = createWebHashHistory()): Router {
   const router = createRouter({ history, routes });
   router.beforeEach((to) => routeGuard(to, store));
+  router.afterEach((to, _from, failure) => followTitle(to, store, failure));
   return router;
 }

@@ -1,4 +1,5 @@
 import 'vuetify/styles';
+import './focus.css';
 import './tapTargets.css';
 import './titles.css';
 import { watch, type App } from 'vue';
@@ -26,7 +27,12 @@ export function createAppVuetify() {
       themes: {
         ravlo: {
           dark: false,
-          colors: { ...THEME_COLORS, 'primary-darken-1': '#2a2f42' },
+          // "danger": the red of warnings written in text ("Are you sure?"),
+          // which the toolkit's own red (3.7:1 on white) is too light for.
+          colors: { ...THEME_COLORS, 'primary-darken-1': '#2a2f42', danger: '#c62828' },
+          // Labels, hints and other secondary texts: the toolkit's 60 % of the
+          // text colour reads at 4.3:1 on white, under the 4.5:1 of small text.
+          variables: { 'medium-emphasis-opacity': 0.7 },
         },
       },
     },

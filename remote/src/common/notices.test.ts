@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLanguage, t, type LanguageCode } from '../i18n';
 import { RequestFailure } from '../link/api';
 import { shownNotices as shown } from '../testing/fakeNotices';
-import { failureNotice } from './notices';
+import { failureNotice, retryWait } from './notices';
 
 // What the HTTP client says, in English, when no reply came.
 const noReply = new RequestFailure(undefined, 'Network Error');
@@ -47,5 +47,33 @@ describe('a failure with a reply', () => {
       title: 'Update failed',
       text: 'Request failed with status code 403',
     });
+  });
+});
+
+describe('a refusal of too many attempts', () => {
+  const NOW = Date.parse('2025-03-01T08:00:00Z');
+  const tooMany = (retryAfter?: string) =>
+    new RequestFailure({ status: 429, body: 'Too many attempts', ...(retryAfter !== undefined && { retryAfter }) }, 'Request failed with status code 429');
+
+  it.each<[retryAfter: string | undefined, language: LanguageCode, wait: string | undefined]>([
+    ['45', 'en', 'Try again in 45 s.'],
+    ['45', 'id', 'Coba lagi dalam 45 detik.'],
+    ['45', 'ms', 'Cuba lagi dalam 45 saat.'],
+    ['0', 'en', 'Try again in 1 s.'],
+    // Two minutes and more in whole minutes, rounded up.
+    ['130', 'id', 'Coba lagi dalam 3 menit.'],
+    ['600', 'ms', 'Cuba lagi dalam 10 minit.'],
+    // An HTTP date: the time left until then.
+    ['Sat, 01 Mar 2025 08:01:30 GMT', 'en', 'Try again in 90 s.'],
+    ['soon', 'en', undefined],
+    [undefined, 'en', undefined],
+  ])('Retry-After %j reads, in %s, %j', (retryAfter, language, wait) => {
+    setLanguage(language);
+    expect(retryWait(tooMany(retryAfter), NOW)).toBe(wait);
+  });
+
+  it('says how long to wait as the notice\'s text, under the device error key', async () => {
+    setLanguage('id');
+    expect(await notice(tooMany('30'), { withDescription: true })).toEqual({ title: t('Too many attempts'), text: 'Coba lagi dalam 30 detik.' });
   });
 });

@@ -84,16 +84,33 @@ export function failureTitle(failure: unknown): string {
 }
 
 /**
+ * How long the device asks to wait before the next try (a refusal of too many
+ * attempts says so in its `Retry-After`: seconds, or a date), in a sentence of
+ * the user's language; nothing when it does not say.
+ */
+export function retryWait(failure: unknown, now = Date.now()): string | undefined {
+  const after = hasReply(failure) ? failure.reply?.retryAfter?.trim() : undefined;
+  if (!after) return undefined;
+  const seconds = /^\d+$/.test(after) ? Number(after) : Math.ceil((Date.parse(after) - now) / 1000);
+  if (!Number.isFinite(seconds)) return undefined;
+  const wait = Math.max(1, seconds);
+  return wait < 120 ? t('Try again in seconds', { seconds: wait }) : t('Try again in minutes', { minutes: Math.ceil(wait / 60) });
+}
+
+/**
  * A failed request's warning notice. With no reply at all (no network,
  * time-out) the client's own description is English and says no more than
  * "Network error", so the notice says that once, in the user's language: as
- * its title, or under a screen's fixed title as its text. The remote carries on.
+ * its title, or under a screen's fixed title as its text. A refusal that says
+ * how long to wait says it as its text. The remote carries on.
  */
 export function failureNotice(failure: unknown, options: FailureOptions = {}): Promise<void> {
   const title = options.title !== undefined ? t(options.title) : failureTitle(failure);
   let text = options.text;
   if (!hasReply(failure)) {
     if (options.title !== undefined) text = t('Network error');
+  } else if (retryWait(failure) !== undefined) {
+    text = retryWait(failure);
   } else if (options.withDescription) {
     text = failure.message;
   }

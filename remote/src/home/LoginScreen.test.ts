@@ -2,6 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure } from '../link/api';
 import type { Setting } from '../link/types';
+import type { RestartNote } from '../platform';
 import { readDeviceMemory } from '../common/devices';
 import { savedPasswordText } from '../common/savedPassword';
 import { followDiscovery } from '../store/devices';
@@ -39,6 +40,8 @@ let wrapper: VueWrapper | undefined;
 interface Device {
   platform?: string;
   setting?: 'loads' | 'fails' | 'odd';
+  /** What the restart before this start left to say. */
+  restartNote?: RestartNote;
 }
 
 // Groups null, a locale that is no text: a record of another shape than the remote's.
@@ -56,6 +59,7 @@ async function open(device: Device = {}, options: ScreenOptions = {}) {
   });
   vi.spyOn(api, 'post').mockResolvedValue({ id: 1, user: 'admin', token: 'tok-1' });
   await setup.router.push('/login');
+  setup.platform.restartNote = device.restartNote ?? null;
   wrapper = setup.mountScreen(LoginScreen);
   await settle();
 }
@@ -229,5 +233,39 @@ describe('several devices on the network', () => {
     await answer(HALL);
     await answer(STAFF);
     await vi.waitFor(() => expect(document.activeElement).toBe(oneByTest('device-list-title')));
+  });
+});
+
+describe('a refused login', () => {
+  const refusal = (body: string, status: number, retryAfter?: string) =>
+    new RequestFailure({ status, body, ...(retryAfter !== undefined && { retryAfter }) }, `Request failed with status code ${status}`);
+
+  it.each([
+    ['a wrong password, for a moment', refusal('Wrong password', 401), { titleText: 'Wrong password', timer: 2000 }],
+    ['too many attempts, with how long to wait, until confirmed', refusal('Too many attempts', 429, '40'), { titleText: 'Too many attempts', text: 'Try again in 40 s.' }],
+  ])('shows %s', async (_case, failure, shown) => {
+    await open();
+    vi.spyOn(api, 'post').mockRejectedValue(failure);
+    await logIn();
+    const notice = shownNotices.at(-1);
+    expect(notice).toMatchObject({ ...shown, showConfirmButton: true });
+    if (!('timer' in shown)) expect(notice?.timer).toBeUndefined();
+    expect(setup.router.currentRoute.value.path).toBe('/login');
+  });
+});
+
+describe('a start after the app bar restarted the remote', () => {
+  it.each([
+    ['restarting', 'Ravlo is restarting: log in again once it is back.'],
+    ['shuttingDown', 'Ravlo is shutting down.'],
+  ] as const)('after %s says so once', async (note, said) => {
+    await open({ restartNote: note });
+    expect(oneByTest('restart-note').textContent?.trim()).toBe(said);
+    expect(setup.platform.takeRestartNote()).toBeNull();
+  });
+
+  it('says nothing after any other start', async () => {
+    await open();
+    expect(document.querySelector('[data-test="restart-note"]')).toBeNull();
   });
 });

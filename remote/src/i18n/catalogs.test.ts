@@ -179,11 +179,21 @@ describe('the translations', () => {
   });
 });
 
+// The texts that take a value, each with its one placeholder.
+const PLACEHOLDERS: readonly (readonly [key: string, placeholder: string])[] = [
+  ['Select your', 'format'],
+  ['Try again in seconds', 'seconds'],
+  ['Try again in minutes', 'minutes'],
+];
+
 describe('the text forms', () => {
-  test.each(CATALOGS)('%s keeps the {format} placeholder of "Select your" and fills it', (code) => {
-    expect(shown(code, 'Select your')).toContain('{format}');
-    expect(t('Select your', { format: 'XYZ' })).toContain('XYZ');
-  });
+  test.each(CATALOGS.flatMap(([code]) => PLACEHOLDERS.map(([key, placeholder]) => [code, key, placeholder] as const)))(
+    '%s keeps the placeholder of %j and fills it',
+    (code, key, placeholder) => {
+      expect(shown(code, key)).toContain(`{${placeholder}}`);
+      expect(t(key, { [placeholder]: 'XYZ' })).toContain('XYZ');
+    },
+  );
 
   // The look-up fills named placeholders ("{name}"); "@", "|" and "%" stay out too, the marks of message syntax in translation tools.
   test.each(CATALOGS)('%s holds no braces, "@", "|" or "%" beyond named placeholders', (_code, catalog) => {

@@ -68,6 +68,9 @@ const catalog: Catalog = {
   // the realtime connection to the device
   'Reconnecting to Ravlo…': 'Reconnecting to Ravlo…',
   'Ravlo is not connected, so the command was not sent. Try again once it is back.': 'Ravlo is not connected, so the command was not sent. Try again once it is back.',
+  'Refresh sent to Ravlo': 'Refresh sent to Ravlo',
+  'Ravlo is restarting: log in again once it is back.': 'Ravlo is restarting: log in again once it is back.',
+  'Ravlo is shutting down.': 'Ravlo is shutting down.',
 
   // dashboard
   'Dashboard': 'Dashboard',
@@ -100,8 +103,23 @@ const catalog: Catalog = {
   'Duration': 'Duration',
   'Required': 'Required',
   'No result found': 'No result found',
+
+  // names of the icon buttons and progress signs, read out by screen readers
+  'Back': 'Back',
+  'Close': 'Close',
+  'Menu': 'Menu',
+  'Connection': 'Connection',
+  'Move up': 'Move up',
+  'Move down': 'Move down',
+  'List view': 'List view',
+  'Grid view': 'Grid view',
+  'Show password': 'Show password',
+  'Loading': 'Loading',
   'Please, fill with number only': 'Please, fill with number only',
   'Network error': 'Network error',
+  'The upload failed': 'The upload failed',
+  'Try again in seconds': 'Try again in {seconds} s.',
+  'Try again in minutes': 'Try again in {minutes} min.',
   'Duration at most one day': 'A duration can be at most one day (86400 seconds)',
 
   // media library

@@ -64,6 +64,9 @@ const catalog: Catalog = {
   // the realtime connection to the device
   'Reconnecting to Ravlo…': 'Menghubungkan ulang ke Ravlo…',
   'Ravlo is not connected, so the command was not sent. Try again once it is back.': 'Ravlo tidak terhubung, jadi perintah tidak dikirim. Coba lagi setelah Ravlo terhubung kembali.',
+  'Refresh sent to Ravlo': 'Perintah muat ulang dikirim ke Ravlo',
+  'Ravlo is restarting: log in again once it is back.': 'Ravlo sedang dimulai ulang: masuk lagi setelah Ravlo menyala kembali.',
+  'Ravlo is shutting down.': 'Ravlo sedang dimatikan.',
 
   // dashboard
   'Dashboard': 'Dasbor',
@@ -96,8 +99,23 @@ const catalog: Catalog = {
   'Duration': 'Durasi',
   'Required': 'Wajib diisi',
   'No result found': 'Tidak ada hasil',
+
+  // names of the icon buttons and progress signs, read out by screen readers
+  'Back': 'Kembali',
+  'Close': 'Tutup',
+  'Menu': 'Menu',
+  'Connection': 'Koneksi',
+  'Move up': 'Pindahkan ke atas',
+  'Move down': 'Pindahkan ke bawah',
+  'List view': 'Tampilan daftar',
+  'Grid view': 'Tampilan kisi',
+  'Show password': 'Tampilkan kata sandi',
+  'Loading': 'Memuat',
   'Please, fill with number only': 'Harap isi dengan angka saja',
   'Network error': 'Kesalahan jaringan',
+  'The upload failed': 'Unggahan gagal',
+  'Try again in seconds': 'Coba lagi dalam {seconds} detik.',
+  'Try again in minutes': 'Coba lagi dalam {minutes} menit.',
   'Duration at most one day': 'Durasi paling lama satu hari (86400 detik)',
 
   // media library

@@ -63,6 +63,9 @@ const catalog: Catalog = {
   // the realtime connection to the device
   'Reconnecting to Ravlo…': 'Menyambung semula ke Ravlo…',
   'Ravlo is not connected, so the command was not sent. Try again once it is back.': 'Ravlo tidak bersambung, jadi arahan tidak dihantar. Cuba lagi setelah Ravlo bersambung semula.',
+  'Refresh sent to Ravlo': 'Arahan muat semula dihantar ke Ravlo',
+  'Ravlo is restarting: log in again once it is back.': 'Ravlo sedang dimulakan semula: log masuk semula setelah Ravlo hidup kembali.',
+  'Ravlo is shutting down.': 'Ravlo sedang dimatikan.',
 
   // dashboard
   'Dashboard': 'Papan pemuka',
@@ -95,8 +98,23 @@ const catalog: Catalog = {
   'Duration': 'Tempoh',
   'Required': 'Wajib diisi',
   'No result found': 'Tiada hasil ditemui',
+
+  // names of the icon buttons and progress signs, read out by screen readers
+  'Back': 'Kembali',
+  'Close': 'Tutup',
+  'Menu': 'Menu',
+  'Connection': 'Sambungan',
+  'Move up': 'Alihkan ke atas',
+  'Move down': 'Alihkan ke bawah',
+  'List view': 'Paparan senarai',
+  'Grid view': 'Paparan grid',
+  'Show password': 'Paparkan kata laluan',
+  'Loading': 'Memuatkan',
   'Please, fill with number only': 'Sila isi dengan nombor sahaja',
   'Network error': 'Ralat rangkaian',
+  'The upload failed': 'Muat naik gagal',
+  'Try again in seconds': 'Cuba lagi dalam {seconds} saat.',
+  'Try again in minutes': 'Cuba lagi dalam {minutes} minit.',
   'Duration at most one day': 'Tempoh paling lama satu hari (86400 saat)',
 
   // media library

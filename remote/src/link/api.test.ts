@@ -32,6 +32,8 @@ beforeAll(async () => {
       res.writeHead(409, { 'content-type': 'application/json' }).end('{"error":"Data used"}');
     } else if (req.url === '/text') {
       res.writeHead(200, { 'content-type': 'text/plain' }).end('2.4');
+    } else if (req.url === '/too-many') {
+      res.writeHead(429, { 'content-type': 'text/plain', 'retry-after': '42' }).end('Too many attempts');
     } else if (req.url === '/login-refused') {
       res.writeHead(401, { 'content-type': 'text/plain' }).end('Wrong password');
     } else {
@@ -132,6 +134,12 @@ describe('replies and failures', () => {
   it('takes a text body itself as the key (the login refusal)', async () => {
     const failure = (await api.post('/login-refused', {}).catch((error: unknown) => error)) as RequestFailure;
     expect(failure.errorKey).toBe('Wrong password');
+    expect(failure.reply).not.toHaveProperty('retryAfter');
+  });
+
+  it('carries how long the device asks to wait, when it says', async () => {
+    const failure = (await api.post('/too-many', {}).catch((error: unknown) => error)) as RequestFailure;
+    expect(failure.reply).toEqual({ status: 429, body: 'Too many attempts', retryAfter: '42' });
   });
 
   it('reads a JSON body whatever its type says, and an empty one as an empty text', async () => {
@@ -180,6 +188,9 @@ class FakeXhr {
   }
   setRequestHeader(name: string, value: string) {
     this.headers[name] = value;
+  }
+  getResponseHeader(): string | null {
+    return null;
   }
   send(body: unknown) {
     this.sent = body;

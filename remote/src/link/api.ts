@@ -56,6 +56,8 @@ function addressOf(path: string, base: string): string {
 interface Reply {
   status: number;
   text: string;
+  /** How long the device asks to wait before the next try, when it says. */
+  retryAfter: string | null;
 }
 
 interface Request {
@@ -73,7 +75,7 @@ async function byFetch({ method, url, headers, body, timeout }: Request): Promis
   try {
     // The time-out covers the reply's body too.
     const response = await fetch(url, { method, headers, body, ...(timeout && { signal: AbortSignal.timeout(timeout) }) });
-    return { status: response.status, text: await response.text() };
+    return { status: response.status, text: await response.text(), retryAfter: response.headers.get('retry-after') };
   } catch (error) {
     throw error instanceof DOMException && error.name === 'TimeoutError' ? timeoutFailure(timeout as number) : networkFailure();
   }
@@ -87,7 +89,7 @@ function byXhr({ method, url, headers, body, timeout }: Request, progress: NonNu
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     if (timeout) xhr.timeout = timeout;
     xhr.upload.onprogress = (event) => progress(event.loaded, event.lengthComputable ? event.total : undefined);
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText, retryAfter: xhr.getResponseHeader('retry-after') });
     xhr.onerror = xhr.onabort = () => reject(networkFailure());
     xhr.ontimeout = () => reject(timeoutFailure(timeout as number));
     xhr.send(body ?? null);
@@ -121,7 +123,8 @@ async function send<T>(method: string, path: string, data: unknown, options: Req
   const reply = options.onUploadProgress ? await byXhr(request, options.onUploadProgress) : await byFetch(request);
   const replied = bodyOf(reply.text, options.text);
   if (reply.status < 200 || reply.status >= 300) {
-    throw new RequestFailure({ status: reply.status, body: replied }, `Request failed with status code ${reply.status}`);
+    const failed = { status: reply.status, body: replied, ...(reply.retryAfter !== null && { retryAfter: reply.retryAfter }) };
+    throw new RequestFailure(failed, `Request failed with status code ${reply.status}`);
   }
   return replied as T;
 }

@@ -1,7 +1,14 @@
+/** The device's answer to a failed request: its status, its body and, when it says how long to wait, its `Retry-After`. */
+export interface FailedReply {
+  status: number;
+  body: unknown;
+  retryAfter?: string;
+}
+
 /** A request that failed: with the device's reply when one came, and the client's own description. */
 export class RequestFailure extends Error {
   constructor(
-    readonly reply: { status: number; body: unknown } | undefined,
+    readonly reply: FailedReply | undefined,
     description: string,
   ) {
     super(description);

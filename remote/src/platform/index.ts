@@ -12,4 +12,4 @@ export function usePlatform(): Platform {
   return current;
 }
 
-export type { Platform } from './types';
+export type { Platform, RestartNote } from './types';

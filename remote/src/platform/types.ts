@@ -47,9 +47,14 @@ export interface DnsSdBrowser {
   close(): void;
 }
 
+/** Why the remote restarted, for the Login screen to say: the device was told to restart or to shut down. */
+export type RestartNote = 'restarting' | 'shuttingDown';
+
 export interface RestartOptions {
   /** The next start is to choose another device: `switchingDevice` tells it. */
   switchDevice?: boolean;
+  /** What the device was told to do, for the next start to say, once. */
+  note?: RestartNote;
 }
 
 export interface Platform {
@@ -69,4 +74,6 @@ export interface Platform {
   proxy?: string;
   /** Discards everything held in memory and starts the remote again. */
   restart(options?: RestartOptions): void;
+  /** The note the restart before this start left, once: the next call has none. */
+  takeRestartNote(): RestartNote | null;
 }

@@ -1,6 +1,6 @@
 // In-memory platform for unit and component tests.
 import { manualReadySignal } from '../platform/browser';
-import type { BrowseResult, DnsSdBrowser, Platform, Preferences, Probe, RestartOptions, SecretStore } from '../platform/types';
+import type { BrowseResult, DnsSdBrowser, Platform, Preferences, Probe, RestartNote, RestartOptions, SecretStore } from '../platform/types';
 
 export function memoryPreferences(initial: Record<string, string> = {}): Preferences & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
@@ -69,6 +69,8 @@ export interface FakePlatform extends Platform {
   restarts: number;
   /** The options of each restart, in order. */
   restartOptions: Array<RestartOptions | undefined>;
+  /** The note of the last restart, until a start takes it. */
+  restartNote: RestartNote | null;
 }
 
 export function fakePlatform(
@@ -88,10 +90,17 @@ export function fakePlatform(
     accessPoint: 'http://127.0.0.1:3000',
     restarts: 0,
     restartOptions: [],
+    restartNote: null,
     switchingDevice: options.switchingDevice ?? false,
     restart(restartOptions) {
       platform.restarts += 1;
       platform.restartOptions.push(restartOptions);
+      platform.restartNote = restartOptions?.note ?? null;
+    },
+    takeRestartNote() {
+      const note = platform.restartNote;
+      platform.restartNote = null;
+      return note;
     },
   };
   return platform;

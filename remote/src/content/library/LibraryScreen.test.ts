@@ -63,11 +63,12 @@ describe('the upload', () => {
     expect(emitted).toEqual([]);
   });
 
-  it('keeps an accepted file when a wrong one is picked, and reports a failed upload by its description', async () => {
+  it.each([
+    ['the device error key', { error: 'Storage full' }, 'Storage full'],
+    ['its own title when the reply names no error', '', 'The upload failed'],
+  ])('keeps an accepted file when a wrong one is picked, and titles a failed upload by %s, its description under it', async (_case, body, title) => {
     await open();
-    vi.spyOn(api, 'post').mockRejectedValue(
-      new RequestFailure({ status: 507, body: { error: 'Storage full' } }, 'Request failed with status code 507'),
-    );
+    vi.spyOn(api, 'post').mockRejectedValue(new RequestFailure({ status: 507, body }, 'Request failed with status code 507'));
     await showCreateButton();
     await click('add');
     await click('format-audio');
@@ -79,7 +80,7 @@ describe('the upload', () => {
     await click('upload-save');
     expect(api.post).toHaveBeenCalledTimes(1);
     expect(((vi.mocked(api.post).mock.calls[0]?.[1]) as FormData).get('title')).toBe('concert');
-    expect(notices[1]).toMatchObject({ titleText: 'Request failed with status code 507', text: 'Request failed with status code 507' });
+    expect(notices[1]).toMatchObject({ titleText: title, text: 'Request failed with status code 507' });
     expect(dialogShown('upload-dialog')).toBe(true);
     expect(byTest('upload-progress')).toHaveLength(0);
   });

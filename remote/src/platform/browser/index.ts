@@ -36,6 +36,8 @@ function takeSwitchMark(storage: Storage | undefined): boolean {
   }
 }
 
+const RESTART_NOTE = 'ravloRestartNote';
+
 export function browserPlatform(): Platform & { ready: ReturnType<typeof manualReadySignal> } {
   const session = globalThis.sessionStorage as Storage | undefined;
   return {
@@ -48,15 +50,26 @@ export function browserPlatform(): Platform & { ready: ReturnType<typeof manualR
     proxy: deviceProxyFrom(document, location.origin),
     switchingDevice: takeSwitchMark(session),
     restart(options) {
+      // The marks live in the tab's session storage until the next start reads them.
       try {
         if (options?.switchDevice) session?.setItem(SWITCH_MARK, '1');
+        if (options?.note) session?.setItem(RESTART_NOTE, options.note);
       } catch {
-        // Without the tab's storage the next start simply chooses as at any start.
+        // Without the tab's storage the next start chooses and says nothing, as at any start.
       }
       // A full reload is the one sure way to drop every piece of memory state;
       // the route guard then sends the fresh start to the Login screen.
       history.replaceState(null, '', location.pathname + location.search);
       location.reload();
+    },
+    takeRestartNote() {
+      try {
+        const note = session?.getItem(RESTART_NOTE);
+        session?.removeItem(RESTART_NOTE);
+        return note === 'restarting' || note === 'shuttingDown' ? note : null;
+      } catch {
+        return null;
+      }
     },
   };
 }

@@ -151,14 +151,14 @@ describe('choosing and joining a network', () => {
   });
 
   it.each([
-    ['refused', async () => Promise.reject(new RequestFailure({ status: 400, body: { error: 'Cannot connect to SSID' } }, 'Request failed'))],
-    ['timed out', async () => Promise.reject(timedOut())],
-  ])('a join %s shows "Network error", asks to connect and hides the block', async (_case, connect) => {
+    ['refused', async () => Promise.reject(new RequestFailure({ status: 400, body: { error: 'Cannot connect to SSID' } }, 'Request failed')), 'Cannot connect to SSID'],
+    ['timed out', async () => Promise.reject(timedOut()), 'Network error'],
+  ])('a join %s shows why (%s), asks to connect and hides the block', async (_case, connect, why) => {
     await open({ connect });
     await choose(0, 'wrong');
     oneByTest('wifi-connect').click();
     await settle();
-    expect(shownNotices.at(-1)).toMatchObject({ titleText: 'Network error', timer: 1500, showConfirmButton: false });
+    expect(shownNotices.at(-1)).toMatchObject({ titleText: why, timer: 1500, showConfirmButton: false });
     expect(status()[0]).toBe('Ravlo not connected to local network');
     expect(status()[1]).toContain('Please select the following network');
     expect(byTest('wifi-join')).toHaveLength(0);
