@@ -11,6 +11,7 @@ import { useStack } from '../support/stack.js';
 // without CORS: each phone a browser context of its own, all saving at once.
 const PHONES = 20;
 const ROUNDS = 3;
+const LOGINS_AT_ONCE = 5;
 const MiB = 1024 * 1024;
 // What the host may keep after the first round: its tunnels and buffers are
 // in place by then, and more saves through them must not add up.
@@ -25,11 +26,18 @@ beforeAll(async () => {
   await removeAllTickers(stack.api);
   await storeBandOptions(stack.api, {});
   tv = await openDisplay(stack, { lasting: true });
-  phones.push(
-    ...(await Promise.all(
-      Array.from({ length: PHONES }, () => stack.open('announcement', { lasting: true, beforeStart: (page) => void addresses.push(everyAddress(page)) })),
-    )),
-  );
+  // Behind one host every phone logs in from the host's address, and the device
+  // counts a login as a failed attempt of that address until its password is
+  // checked: a few at a time, as people arrive, not twenty in one instant.
+  for (let first = 0; first < PHONES; first += LOGINS_AT_ONCE) {
+    phones.push(
+      ...(await Promise.all(
+        Array.from({ length: Math.min(LOGINS_AT_ONCE, PHONES - first) }, () =>
+          stack.open('announcement', { lasting: true, beforeStart: (page) => void addresses.push(everyAddress(page)) }),
+        ),
+      )),
+    );
+  }
 }, 180_000);
 afterAll(() => {
   for (const seen of addresses) expect(offOrigin(seen, stack.host.url)).toEqual([]);
