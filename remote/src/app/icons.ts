@@ -9,17 +9,21 @@ import type { IconProps, IconSet } from 'vuetify';
 import cancel from '@material-design-icons/svg/filled/cancel.svg?raw';
 import checkBox from '@material-design-icons/svg/filled/check_box.svg?raw';
 import checkBoxOutlineBlank from '@material-design-icons/svg/filled/check_box_outline_blank.svg?raw';
+import edit from '@material-design-icons/svg/filled/edit.svg?raw';
 import language from '@material-design-icons/svg/filled/language.svg?raw';
 import lock from '@material-design-icons/svg/filled/lock.svg?raw';
+import tv from '@material-design-icons/svg/filled/tv.svg?raw';
 import warning from '@material-design-icons/svg/filled/warning.svg?raw';
 
-// The Login's, its dialogs' and its check box's.
+// The Login's (its device card too), its dialogs' and its check box's.
 const FIRST_GLYPHS: Record<string, string> = {
   cancel,
   check_box: checkBox,
   check_box_outline_blank: checkBoxOutlineBlank,
+  edit,
   language,
   lock,
+  tv,
   warning,
 };
 

@@ -19,7 +19,6 @@ import close from '@material-design-icons/svg/filled/close.svg?raw';
 import collections from '@material-design-icons/svg/filled/collections.svg?raw';
 import controlPoint from '@material-design-icons/svg/filled/control_point.svg?raw';
 import deleteGlyph from '@material-design-icons/svg/filled/delete.svg?raw';
-import edit from '@material-design-icons/svg/filled/edit.svg?raw';
 import errorOutline from '@material-design-icons/svg/filled/error_outline.svg?raw';
 import event from '@material-design-icons/svg/filled/event.svg?raw';
 import eventNote from '@material-design-icons/svg/filled/event_note.svg?raw';
@@ -60,6 +59,7 @@ import search from '@material-design-icons/svg/filled/search.svg?raw';
 import security from '@material-design-icons/svg/filled/security.svg?raw';
 import settings from '@material-design-icons/svg/filled/settings.svg?raw';
 import settingsEthernet from '@material-design-icons/svg/filled/settings_ethernet.svg?raw';
+import swapHoriz from '@material-design-icons/svg/filled/swap_horiz.svg?raw';
 import sync from '@material-design-icons/svg/filled/sync.svg?raw';
 import tapAndPlay from '@material-design-icons/svg/filled/tap_and_play.svg?raw';
 import textFields from '@material-design-icons/svg/filled/text_fields.svg?raw';
@@ -92,7 +92,6 @@ export const GLYPHS: Record<string, string> = {
   collections,
   control_point: controlPoint,
   delete: deleteGlyph,
-  edit,
   error_outline: errorOutline,
   event,
   event_note: eventNote,
@@ -133,6 +132,7 @@ export const GLYPHS: Record<string, string> = {
   security,
   settings,
   settings_ethernet: settingsEthernet,
+  swap_horiz: swapHoriz,
   sync,
   tap_and_play: tapAndPlay,
   text_fields: textFields,
