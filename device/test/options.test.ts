@@ -49,7 +49,7 @@ describe('the command line', () => {
   });
 
   test.each([
-    ['the arguments', ['--cors-origin', 'https://a.example', '--cors-origin', 'http://10.0.0.5:8080/'], { RAVLO_CORS_ORIGINS: 'https://b.example' }, ['https://a.example', 'http://10.0.0.5:8080']],
+    ['the arguments', ['--cors-origin', 'https://a.example', '--cors-origin', 'http://127.0.0.5:8080/'], { RAVLO_CORS_ORIGINS: 'https://b.example' }, ['https://a.example', 'http://127.0.0.5:8080']],
     ['the environment', [], { RAVLO_CORS_ORIGINS: ' https://b.example , http://c.example:81,' }, ['https://b.example', 'http://c.example:81']],
     ['nowhere', [], {}, []],
   ])('origins to allow come from %s', (_case, argv, env, origins) => {

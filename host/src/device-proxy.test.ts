@@ -54,10 +54,10 @@ function upgradeStatus(url: string, target: string, headers: Record<string, stri
 
 describe('the proxy path', () => {
   test.each([
-    ['/device/192.168.1.30:3000/medias?x=1', { address: '192.168.1.30', port: 3000, path: '/medias?x=1' }],
+    ['/device/192.0.2.30:3000/medias?x=1', { address: '192.0.2.30', port: 3000, path: '/medias?x=1' }],
     ['/device/127.0.0.1:3000', { address: '127.0.0.1', port: 3000, path: '/' }],
     ['/device/127.0.0.1:3000?EIO=4', { address: '127.0.0.1', port: 3000, path: '/?EIO=4' }],
-    ['/device/10.0.0.255:65535/static/a%20b.mp4', { address: '10.0.0.255', port: 65535, path: '/static/a%20b.mp4' }],
+    ['/device/198.51.100.255:65535/static/a%20b.mp4', { address: '198.51.100.255', port: 65535, path: '/static/a%20b.mp4' }],
   ])('%s names %j', (target, expected) => {
     expect(parseDeviceTarget(target)).toEqual(expected);
   });

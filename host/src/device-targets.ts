@@ -2,7 +2,7 @@ import { isIPv4 } from 'node:net';
 
 /**
  * The proxy's paths: the device's own address with "http://" replaced, so
- * http://192.168.1.30:3000/medias?x=1 is reached as /device/192.168.1.30:3000/medias?x=1.
+ * http://192.0.2.30:3000/medias?x=1 is reached as /device/192.0.2.30:3000/medias?x=1.
  */
 export const proxyPrefix = '/device/';
 

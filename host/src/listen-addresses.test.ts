@@ -14,16 +14,16 @@ const entry = (address: string, family: 'IPv4' | 'IPv6', internal = false): Netw
 
 const machine = () => ({
   lo: [entry('127.0.0.1', 'IPv4', true), entry('::1', 'IPv6', true)],
-  eth0: [entry('192.168.1.20', 'IPv4'), entry('fe80::1', 'IPv6')],
-  wlan0: [entry('10.1.2.3', 'IPv4')],
+  eth0: [entry('192.0.2.20', 'IPv4'), entry('fe80::1', 'IPv6')],
+  wlan0: [entry('198.51.100.3', 'IPv4')],
 });
 
 describe('the addresses served', () => {
-  test.each(['127.0.0.1', '127.0.0.2', '192.168.1.20', '10.0.0.1'])('accepts %s', (address) => {
+  test.each(['127.0.0.1', '127.0.0.2', '192.0.2.20', '198.51.100.1'])('accepts %s', (address) => {
     expect(parseListenAddress(address)).toBe(address);
   });
 
-  test.each(['0.0.0.0', 'localhost', '::1', '192.168.1', '192.168.01.1', '224.0.0.251', '255.255.255.255', ' 127.0.0.1', ''])(
+  test.each(['0.0.0.0', 'localhost', '::1', '192.0.2', '192.0.02.1', '224.0.0.251', '255.255.255.255', ' 127.0.0.1', ''])(
     'refuses %j',
     (address) => {
       expect(() => parseListenAddress(address)).toThrow(/--listen must be an IPv4 address of this machine/);
@@ -31,15 +31,15 @@ describe('the addresses served', () => {
   );
 
   test('the network addresses are the IPv4 ones off loopback, in the order listed', () => {
-    expect(networkAddresses(machine())).toEqual(['192.168.1.20', '10.1.2.3']);
+    expect(networkAddresses(machine())).toEqual(['192.0.2.20', '198.51.100.3']);
   });
 
   test.each([
     [{ listen: [], lan: false }, ['127.0.0.1']],
     [{ listen: ['127.0.0.2'], lan: false }, ['127.0.0.2']],
     [{ listen: ['127.0.0.1', '127.0.0.2', '127.0.0.1'], lan: false }, ['127.0.0.1', '127.0.0.2']],
-    [{ listen: [], lan: true }, ['127.0.0.1', '192.168.1.20', '10.1.2.3']],
-    [{ listen: ['192.168.1.20'], lan: true }, ['192.168.1.20', '10.1.2.3']],
+    [{ listen: [], lan: true }, ['127.0.0.1', '192.0.2.20', '198.51.100.3']],
+    [{ listen: ['192.0.2.20'], lan: true }, ['192.0.2.20', '198.51.100.3']],
   ])('%j serves %j', (options, expected) => {
     expect(servedAddresses({ ...options, interfaces: machine })).toEqual(expected);
   });

@@ -3,7 +3,7 @@ import { modulesOf, readQrCodes } from '../test/qr-reader.js';
 import { quietZone, terminalQrCode } from './qr-code.js';
 
 describe('the QR code printed for each address', () => {
-  test.each(['http://127.0.0.2:8080', 'http://192.168.100.200:65535', 'http://10.0.0.1:80'])(
+  test.each(['http://127.0.0.2:8080', 'http://203.0.113.200:65535', 'http://198.51.100.1:80'])(
     'a camera reads %s back from it, dark on light',
     (url) => {
       expect(readQrCodes(terminalQrCode(url))).toEqual([url]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEVICE_ACCESS_POINT } from '../platform/accessPoint';
 import { memoryPreferences } from '../testing/fakePlatform';
 import { DEVICE_NAME_MAX, nameDevice, readDeviceMemory, rememberLastDevice, shownDeviceName, tidyDeviceName } from './devices';
 
@@ -37,7 +38,7 @@ describe('a name as shown', () => {
   it.each([
     [{ 'Ravlo HALL01': 'Hall' }, { key: 'Ravlo HALL01', instance: 'Ravlo HALL01' }, 'Hall'],
     [{}, { key: 'Ravlo HALL01', instance: 'Ravlo HALL01' }, 'Ravlo HALL01'],
-    [{}, { key: 'http://192.168.4.1:3000', instance: '' }, 'Ravlo'],
+    [{}, { key: DEVICE_ACCESS_POINT, instance: '' }, 'Ravlo'],
   ])('with the names %j, %j shows as %j', (names, device, shown) => {
     expect(shownDeviceName(names, device)).toBe(shown);
   });

@@ -21,7 +21,7 @@ export function resetSession(deviceProxy?: string): void {
 /**
  * Where a request for a device address (or any full address on it) goes: the
  * address itself, or the same through the host's proxy
- * ("http://10.0.0.5:3000/medias" as "http://pc:8080/device/10.0.0.5:3000/medias").
+ * ("http://127.0.0.5:3000/medias" as "http://pc:8080/device/127.0.0.5:3000/medias").
  */
 export function routeTo(address: string): string {
   const scheme = 'http://';

@@ -58,12 +58,12 @@ describe('where the socket goes', () => {
   afterEach(() => resetSession());
 
   it.each([
-    { proxy: undefined, origin: 'http://10.0.0.5:3000', path: '/socket.io' },
+    { proxy: undefined, origin: 'http://127.0.0.5:3000', path: '/socket.io' },
     // The device's path on the host is the socket's path there, not a namespace.
-    { proxy: 'http://127.0.0.2:8080/device/', origin: 'http://127.0.0.2:8080', path: '/device/10.0.0.5:3000/socket.io' },
+    { proxy: 'http://127.0.0.2:8080/device/', origin: 'http://127.0.0.2:8080', path: '/device/127.0.0.5:3000/socket.io' },
   ])('through $proxy: $origin, path $path', ({ proxy, origin, path }) => {
     resetSession(proxy);
-    connectSocket('http://10.0.0.5:3000');
+    connectSocket('http://127.0.0.5:3000');
     expect(io).toHaveBeenLastCalledWith(origin, { path });
   });
 });

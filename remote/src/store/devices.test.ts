@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { discoverDevice } from '../app/discovery';
+import { DEVICE_ACCESS_POINT } from '../platform/accessPoint';
 import { addressOnDevice } from '../link/session';
 import { FakeDnsSdBrowser } from '../testing/fakePlatform';
 import { followDiscovery, useDevice } from './devices';
@@ -32,7 +33,7 @@ async function discover(remembered?: string, probe: 'pong' | 'misses' = 'misses'
   discoverDevice(
     {
       probe: async () => (probe === 'pong' ? { status: 200, body: 'pong' } : null),
-      accessPoint: 'http://192.168.4.1:3000',
+      accessPoint: DEVICE_ACCESS_POINT,
       createBrowser: () => (browser = new FakeDnsSdBrowser()),
     },
     followDiscovery(store, { remembered }),
@@ -61,7 +62,7 @@ describe('the devices discovery finds', () => {
 
   it('knows the device on its own access point by that address, and browses for no other', async () => {
     await discover(undefined, 'pong');
-    expect(listed()).toEqual(['http://192.168.4.1:3000 http://192.168.4.1:3000']);
+    expect(listed()).toEqual([`${DEVICE_ACCESS_POINT} ${DEVICE_ACCESS_POINT}`]);
     expect(store.device).toMatchObject({ instance: '' });
     expect(store.deviceName).toBe('Ravlo');
   });
@@ -116,7 +117,7 @@ describe('the devices discovery finds', () => {
     discoverDevice(
       {
         probe: async () => null,
-        accessPoint: 'http://192.168.4.1:3000',
+        accessPoint: DEVICE_ACCESS_POINT,
         createBrowser: () => (browser = new FakeDnsSdBrowser()),
       },
       followDiscovery(store, { channelReady: () => new Promise<void>((resolve) => (painted = resolve)) }),
