@@ -4,7 +4,6 @@
 // against the same twenty straight to the device. The host runs in a process
 // of its own, so that its memory is read apart from the clients'.
 import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -12,7 +11,7 @@ import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { io, type Socket } from 'socket.io-client';
 import { DeviceClient } from '../test/helpers/device.js';
-import { deviceFolder } from './processes.js';
+import { deviceFolder, terminate } from './processes.js';
 import { median, numberRow, type Row } from './table.js';
 import { cpuSeconds, curlUpload, memory, resetPeak, sourceFile, type NpmStandIn } from './uploads.js';
 
@@ -50,14 +49,7 @@ export async function startProxyHost(address: string, device: string): Promise<P
       lines.on('line', listener);
       child.stdin!.write('gc\n');
     });
-  const stop = async (): Promise<void> => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = once(child, 'exit');
-    child.kill('SIGTERM');
-    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-    await exited;
-    clearTimeout(timer);
-  };
+  const stop = (): Promise<void> => terminate(child);
   return { url, pid: child.pid!, collected, stop };
 }
 

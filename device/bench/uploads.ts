@@ -14,7 +14,7 @@ import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 import { mp4Head } from '../test/fixtures/media-files.js';
 import { DeviceClient } from '../test/helpers/device.js';
-import { deviceFolder } from './processes.js';
+import { deviceFolder, terminate } from './processes.js';
 import { median, numberRow, type Row } from './table.js';
 
 const run = promisify(execFile);
@@ -76,14 +76,7 @@ export async function startAsNpmRunsIt(args: string[]): Promise<NpmStandIn> {
     });
     child.once('exit', (code) => reject(new Error(`the stand-in ended (${code}) before it was ready`)));
   });
-  const stop = async (): Promise<void> => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = once(child, 'exit');
-    child.kill('SIGTERM');
-    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-    await exited;
-    clearTimeout(timer);
-  };
+  const stop = (): Promise<void> => terminate(child);
   return { process: child, pid: child.pid!, url, license, stop };
 }
 
