@@ -95,3 +95,14 @@ export function cutTexts(page: Page): Promise<string[]> {
     return cut;
   });
 }
+
+/** The Dashboard's tiles, in their order: each one's screen and its title in English. */
+export const DASHBOARD_TILES: ReadonlyArray<[target: string, title: string]> = [
+  ['class-schedule', 'Class Schedule'],
+  ['library', 'Media Library'],
+  ['background', 'Backgrounds'],
+  ['announcement', 'Announcements'],
+  ['banner', 'Banners'],
+  ['event-schedule', 'Event Schedules'],
+  ['setting', 'Settings'],
+];

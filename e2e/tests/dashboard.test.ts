@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DESKTOP } from '../support/browser.js';
-import { byTest, login, screenshot } from '../support/remote.js';
+import { byTest, DASHBOARD_TILES, login, screenshot } from '../support/remote.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -28,15 +28,7 @@ describe('the Dashboard', () => {
     expect(await byTest(page, 'free-space').textContent()).toBe(`20G ${text('id', 'of')} 29G`);
     await screenshot(page, 'dashboard-phone');
 
-    const tiles: Array<[string, string]> = [
-      ['class-schedule', 'Class Schedule'],
-      ['library', 'Media Library'],
-      ['background', 'Backgrounds'],
-      ['announcement', 'Announcements'],
-      ['banner', 'Banners'],
-      ['event-schedule', 'Event Schedules'],
-      ['setting', 'Settings'],
-    ];
+    const tiles = DASHBOARD_TILES;
     for (const [target, title] of tiles) {
       await byTest(page, `tile-${target}`).click();
       await page.waitForURL(`**/#/${target}`);

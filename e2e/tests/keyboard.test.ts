@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { contrastRatio } from '../support/contrast.js';
-import { byTest } from '../support/remote.js';
+import { byTest, DASHBOARD_TILES } from '../support/remote.js';
 import { useStack } from '../support/stack.js';
 import { text } from '../support/texts.js';
 
@@ -11,15 +11,6 @@ import { text } from '../support/texts.js';
 
 const stack = useStack();
 
-const TILES: ReadonlyArray<[target: string, title: string]> = [
-  ['class-schedule', 'Class Schedule'],
-  ['library', 'Media Library'],
-  ['background', 'Backgrounds'],
-  ['announcement', 'Announcements'],
-  ['banner', 'Banners'],
-  ['event-schedule', 'Event Schedules'],
-  ['setting', 'Settings'],
-];
 const SETTING_ENTRIES: ReadonlyArray<[route: string, title: string]> = [
   ['others', 'General Settings'],
   ['identity', 'Identity'],
@@ -102,7 +93,7 @@ async function goBack(page: Page, home: string): Promise<void> {
 describe('the keyboard alone', () => {
   it('opens every screen of the Dashboard and of the Settings menu by Tab and Enter, and comes back by the back button', { timeout: 120_000 }, async () => {
     const page = await stack.open();
-    for (const [target, title] of TILES) {
+    for (const [target, title] of DASHBOARD_TILES) {
       await tabTo(page, `tile-${target}`);
       await page.keyboard.press('Enter');
       await expectScreen(page, target, title);
