@@ -27,8 +27,10 @@ const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,]
  */
 function onTheCalendar(year: number, month: number, day: number, hour: number, minute: number, second: number): boolean {
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return false;
-  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return day <= (month === 2 ? (leap ? 29 : 28) : (MONTH_DAYS[month - 1] ?? 0));
 }
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /**
  * A date-time text as it is written: the wall clock it states, "YYYY-MM-DD
@@ -41,7 +43,9 @@ export function readDateTime(value: unknown): { wall: string; offset: boolean } 
   if (!match) return undefined;
   const [, year, month, day, hour, minute, second = '00', offset] = match as unknown as string[];
   if (!onTheCalendar(Number(year), Number(month), Number(day), Number(hour), Number(minute), Number(second))) return undefined;
-  return { wall: `${year}-${month}-${day} ${hour}:${minute}:${second}`, offset: offset !== undefined };
+  // The device's own form is already the wall clock as it is written here.
+  const wall = match[0].length === 19 && match[0][10] === ' ' ? match[0] : `${year}-${month}-${day} ${hour}:${minute}:${second}`;
+  return { wall, offset: offset !== undefined };
 }
 
 /**
