@@ -10,6 +10,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { mp4Head } from '../../device/test/fixtures/media-files.js';
+import { PARTS } from '../../scripts/bundles.mjs';
 import { memoryOf, resetPeak, startHostProcess } from '../test/processes.js';
 
 const MiB = 1024 ** 2;
@@ -20,7 +21,7 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 async function startDeviceProcess(dataDir: string) {
   // The flags `npm run device` gives it.
-  const args = ['--max-semi-space-size=4', '--expose-gc', '--import', 'tsx', 'device/src/cli.ts'];
+  const args = [...PARTS.device.nodeFlags, '--import', 'tsx', 'device/src/cli.ts'];
   args.push('--host', '127.0.0.1', '--port', '3999', '--data', dataDir, '--password', password, '--no-mdns');
   const child = spawn(process.execPath, args, { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise<string>((resolve, reject) => {
