@@ -84,7 +84,8 @@ try {
   console.log(`1 GiB video upload by curl, ${rounds} rounds interleaved, medians:`);
   console.log(`  straight to the device   ${direct.toFixed(0)} MiB/s   (rounds: ${speeds.direct.map((s) => s.toFixed(0)).join(', ')})`);
   console.log(`  through the host's proxy ${proxy.toFixed(0)} MiB/s   (rounds: ${speeds.proxy.map((s) => s.toFixed(0)).join(', ')})`);
-  console.log(`  proxy / straight         ${(proxy / direct).toFixed(2)}   (target at least 0.90)`);
+  // Unpaced loopback, where the proxy's extra copy shows most: a figure to watch, with no target.
+  console.log(`  proxy / straight         ${(proxy / direct).toFixed(2)}   (no target: unpaced loopback)`);
   console.log(`  host memory: ${(rest.rss / MiB).toFixed(0)} MiB at rest, peak ${(peak.peak / MiB).toFixed(0)} MiB over the proxied rounds`);
 } finally {
   await host.stop();
