@@ -30,6 +30,7 @@ beforeEach(async () => {
   await chmod(path.join(root, 'npm'), 0o755);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(async () => {
   vi.restoreAllMocks();
