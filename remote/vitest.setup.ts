@@ -24,3 +24,7 @@ if (!('ResizeObserver' in globalThis)) {
 
 // Notices never open a real modal in component tests: the fake records them.
 vi.mock('sweetalert2', () => import('./src/testing/fakeNotices'));
+
+// Malay's texts are fetched when first spoken; the tests switch languages at
+// will, so they are in before any test (src/i18n/lookup.test.ts tests the fetch).
+await (await import('./src/i18n')).loadLanguage('ms');

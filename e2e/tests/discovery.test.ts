@@ -25,6 +25,15 @@ describe('discovery when the probe misses', () => {
     await page.goto(stack.host.url);
     await byTest(page, 'searching').waitFor();
     expect(await byTest(page, 'searching').textContent()).toContain(text('id', 'owned'));
+    // The form drawn under the cover can be neither seen, reached nor read until a device is found.
+    const underCover = await page.evaluate(() => {
+      const input = document.querySelector<HTMLInputElement>('[data-test="password"] input')!;
+      input.focus();
+      const box = input.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return { focused: document.activeElement === input, covered: Boolean(hit?.closest('[data-test="searching"]')), hidden: Boolean(input.closest('[aria-hidden="true"]')) };
+    });
+    expect(underCover).toEqual({ focused: false, covered: true, hidden: true });
 
     const notice = byTest(page, 'device-not-found');
     await notice.waitFor({ timeout: 15_000 });

@@ -55,7 +55,7 @@ describe('the first start', () => {
       });
     const later = ['moreIcons.js', 'socketTransport.js'];
     await vi.waitFor(async () => expect((await files()).filter((file) => !file.beforeForm).map((file) => file.name)).toEqual(expect.arrayContaining(later)));
-    expect((await files()).filter((file) => file.beforeForm).map((file) => file.name).sort()).toEqual(['index.css', 'index.js', 'toolkitId.js']);
+    expect((await files()).filter((file) => file.beforeForm).map((file) => file.name).sort()).toEqual(['index.css', 'index.js']);
     expect((await files()).map((file) => file.name)).not.toContain('DashboardScreen.js');
     await page.context().close();
   });

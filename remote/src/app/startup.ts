@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { createApp, type App as VueApp } from 'vue';
-import { setLanguage } from '../i18n';
+import { loadLanguage, setLanguage, startLanguage } from '../i18n';
 import { readDeviceMemory } from '../common/devices';
 import { resetSession, routeTo } from '../link/session';
 import { setPlatform, type Platform } from '../platform';
@@ -57,6 +57,8 @@ export async function startRemote(platform: Platform, mountPoint: string | Eleme
       followDiscovery(store, { remembered, channelReady: formPainted }),
     );
   });
+  // The stored language's texts before the first frame, so that none shows in another.
+  await loadLanguage(startLanguage(platform.preferences.get('remoteLang'))).catch((failure: unknown) => console.warn('the texts of the stored language could not load', failure));
   const app = createApp(App).use(pinia).use(router).use(createAppVuetify());
   app.mount(mountPoint);
   await router.isReady();

@@ -6,7 +6,7 @@ import { watch, type App } from 'vue';
 import { createVuetify, type LocaleInstance } from 'vuetify';
 import { aliases } from 'vuetify/iconsets/md';
 import { currentLanguage, type LanguageCode } from '../i18n';
-import { toolkitMessages } from '../i18n/toolkit';
+import { BUNDLED_TOOLKIT_MESSAGES, toolkitMessages } from '../i18n/toolkit';
 import { materialGlyphs } from './icons';
 
 export const THEME_COLORS = {
@@ -37,6 +37,7 @@ export function createAppVuetify() {
       },
     },
     display: { mobileBreakpoint: 'sm' },
+    locale: { messages: BUNDLED_TOOLKIT_MESSAGES },
   });
   return {
     ...vuetify,
@@ -48,8 +49,8 @@ export function createAppVuetify() {
 }
 
 /**
- * The toolkit's own texts follow the remote's language, from now on; each
- * language's texts load on its first use, English until they have come.
+ * The toolkit's own texts follow the remote's language, from now on; a
+ * language not in the first load loads on its first use, English until it has come.
  * Returns the stop.
  */
 function followLanguage(locale: LocaleInstance): () => void {

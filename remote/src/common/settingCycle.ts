@@ -1,6 +1,5 @@
 import { ref, type Ref } from 'vue';
 import { t } from '../i18n';
-import { setDateLocale } from '../i18n/dates';
 import { emit, type RemoteEvent } from '../link/channel';
 import { cloneRecord, isObject, overlayEdits } from '../link/records';
 import { readableSetting, requestSetting, sendSetting } from '../link/settingRecord';
@@ -109,6 +108,8 @@ export function useSettingCycle(store: SettingStore): SettingCycle {
  * record with groups missing or null loads, and its screens read them empty.
  */
 export async function loadSetting(store: SettingStore, userId: number, baseURL: string): Promise<boolean> {
+  // The date library is not in the first load: it comes while the record does.
+  const dates = import('../i18n/dates');
   let record: unknown;
   try {
     record = await requestSetting(userId, baseURL);
@@ -120,6 +121,7 @@ export async function loadSetting(store: SettingStore, userId: number, baseURL: 
     await warning(t('Settings unreadable'));
     return false;
   }
+  const { setDateLocale } = await dates;
   emit('join', record.license);
   store.mutate({ property: 'setting', with: record });
   const locale = readableSetting(record).identity.locale;

@@ -82,15 +82,15 @@ describe('the login', () => {
   it('joins the room, then sets the clock of a raspi device, and opens the Dashboard', async () => {
     await open();
     await logIn();
-    expect(events()).toEqual(['join', 'syncDatetime']);
+    await vi.waitFor(() => expect(events()).toEqual(['join', 'syncDatetime']));
     await onDashboard();
   });
 
   it('takes a record whose groups are null and whose locale is no text, without a notice', async () => {
     await open({ setting: 'odd' });
     await logIn();
+    await vi.waitFor(() => expect(events()).toEqual(['join', 'syncDatetime']));
     expect(shownNotices).toEqual([]);
-    expect(events()).toEqual(['join', 'syncDatetime']);
     expect(setup.store.setting).toEqual(ODD_RECORD);
     await onDashboard();
   });
@@ -260,7 +260,8 @@ describe('a start after the app bar restarted the remote', () => {
     ['shuttingDown', 'Ravlo is shutting down.'],
   ] as const)('after %s says so once', async (note, said) => {
     await open({ restartNote: note });
-    expect(oneByTest('restart-note').textContent?.trim()).toBe(said);
+    // The note loads on its own, as only a start after a restart shows it.
+    await vi.waitFor(() => expect(oneByTest('restart-note').textContent?.trim()).toBe(said));
     expect(setup.platform.takeRestartNote()).toBeNull();
   });
 

@@ -1,15 +1,32 @@
 import { shallowRef } from 'vue';
 import en from './en';
 import id from './id';
-import ms from './ms';
 import type { Catalog } from './types';
 
 export type LanguageCode = 'en' | 'id' | 'ms';
 
-const CATALOGS: Record<LanguageCode, Catalog> = { en, id, ms };
+// English (every text's fallback) and Indonesian (the language of a first
+// start) come with the first load; Malay is fetched when first spoken.
+const catalogs: Partial<Record<LanguageCode, Catalog>> = { en, id };
+let malay: Promise<void> | undefined;
 
 // Reactive, so that a template's texts follow a change of language.
 const language = shallowRef<LanguageCode>('en');
+// The language asked for last: a slower catalog arriving late does not undo a later choice.
+let asked: LanguageCode = 'en';
+
+/** Resolves once the language's texts are at hand (at once for those of the first load). */
+export function loadLanguage(code: LanguageCode): Promise<void> {
+  if (catalogs[code]) return Promise.resolve();
+  malay ??= import('./malay').then(
+    (loaded) => void (catalogs.ms = loaded.catalog),
+    (failure: unknown) => {
+      malay = undefined;
+      throw failure;
+    },
+  );
+  return malay;
+}
 
 /** The texts know no syntax but named placeholders in braces. */
 function fillPlaceholders(text: string, named: Record<string, unknown>): string {
@@ -25,7 +42,7 @@ function fillPlaceholders(text: string, named: Record<string, unknown>): string 
  * read as flat keys.
  */
 export function t(key: string, named?: Record<string, unknown>): string {
-  const text = textOf(CATALOGS[language.value], key) ?? textOf(en, key) ?? key;
+  const text = textOf(catalogs[language.value] ?? en, key) ?? textOf(en, key) ?? key;
   return named ? fillPlaceholders(text, named) : text;
 }
 
@@ -33,10 +50,23 @@ function textOf(catalog: Catalog, key: string): string | undefined {
   return Object.hasOwn(catalog, key) ? catalog[key] : undefined;
 }
 
-/** Sets the remote's language, the page's own (`<html lang>`, for screen readers) with it. */
-export function setLanguage(code: LanguageCode): void {
+/**
+ * Sets the remote's language, the page's own (`<html lang>`, for screen
+ * readers) with it. A language whose texts are still to come is set when they
+ * are in, so no text shows in a language between; until then the one before
+ * stays. Resolves when the language is set (or a later choice has replaced it).
+ */
+export async function setLanguage(code: LanguageCode): Promise<void> {
+  asked = code;
+  if (!catalogs[code]) await loadLanguage(code);
+  if (asked !== code) return;
   language.value = code;
   document.documentElement.lang = code;
+}
+
+/** The language the remote starts in: the stored choice, Indonesian when there is none. */
+export function startLanguage(stored: string | null | undefined): LanguageCode {
+  return isLanguageCode(stored) ? stored : 'id';
 }
 
 export function isLanguageCode(value: string | null | undefined): value is LanguageCode {
@@ -45,7 +75,7 @@ export function isLanguageCode(value: string | null | undefined): value is Langu
 
 /** Whether a key has a text of the remote's own catalogs (a device's error text that none holds has not). */
 export function isCatalogKey(key: string): boolean {
-  return Object.values(CATALOGS).some((catalog) => Object.hasOwn(catalog, key));
+  return Object.values(catalogs).some((catalog) => catalog !== undefined && Object.hasOwn(catalog, key));
 }
 
 /** The remote's current language: the stored choice, applied by the Login screen. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { setLanguage, t } from '.';
 
@@ -45,5 +45,36 @@ describe('look-up', () => {
     expect(shown.value).toBe('Kata sandi');
     setLanguage('ms');
     expect(shown.value).toBe('Kata laluan');
+  });
+});
+
+describe('a language fetched when first spoken', () => {
+  it('keeps the language before until its texts are in, and a later choice wins over a slow one', async () => {
+    vi.resetModules();
+    // A fresh copy of the module, to which Malay has not come yet.
+    const fresh = await import('.');
+    await fresh.setLanguage('id');
+    const malay = fresh.setLanguage('ms');
+    expect([fresh.currentLanguage(), document.documentElement.lang, fresh.t('Password')]).toEqual(['id', 'id', 'Kata sandi']);
+    await malay;
+    expect([fresh.currentLanguage(), document.documentElement.lang, fresh.t('Password')]).toEqual(['ms', 'ms', 'Kata laluan']);
+
+    await fresh.setLanguage('en');
+    vi.resetModules();
+    const again = await import('.');
+    const late = again.setLanguage('ms');
+    await again.setLanguage('id');
+    await late;
+    expect([again.currentLanguage(), again.t('Password')]).toEqual(['id', 'Kata sandi']);
+  });
+
+  it.each([
+    [null, 'id'],
+    ['xx', 'id'],
+    ['en', 'en'],
+    ['ms', 'ms'],
+  ] as const)('starts in the stored %s as %s', async (stored, code) => {
+    const { startLanguage } = await import('.');
+    expect(startLanguage(stored)).toBe(code);
   });
 });

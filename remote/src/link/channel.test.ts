@@ -68,6 +68,8 @@ describe('the channel after the connection is lost', () => {
     emit('syncDatetime', '2024-02-29 23:59:30');
     emit('syncDatetime', 'not a date-time');
     vi.advanceTimersByTime(95_400);
+    // Over a wait that long the date library, fetched at the first clock that waits, has come.
+    await vi.dynamicImportSettled();
     channel.reconnect();
     expect(channel.payloads('syncDatetime')).toEqual(['2024-03-01 00:01:05', 'not a date-time']);
   });

@@ -9,7 +9,7 @@
 // it would go out before the join and the device would drop it.
 
 import type { ClientEvent, DeviceEvent } from '@ravlo/protocol';
-import { dayjs, DEVICE_FORM } from '../i18n/dates';
+import type * as Dates from '../i18n/dates';
 
 /** Events the remote sends to the device. */
 export type RemoteEvent = ClientEvent;
@@ -56,6 +56,11 @@ let joined: { key: unknown } | undefined;
 const waiting: Array<{ event: RemoteEvent; payload: unknown; at: number }> = [];
 const connectListeners = new Set<() => void>();
 
+// The date library catches up a clock setting that waited. It is not in the
+// first load: whoever sets the clock has it already, so it is at hand long
+// before the wait is over.
+let dates: typeof Dates | undefined;
+
 const socketIo: Connect = async (address) => (await import('./socketTransport')).connectSocket(address);
 
 export function openChannel(address: string, options: ChannelOptions, connect: Connect = socketIo): Promise<ChannelTransport> {
@@ -100,15 +105,19 @@ function sendWaiting(opened: ChannelTransport): void {
 /** A clock setting that waited is moved on by the wait, so that the clock is set as the user meant it then. */
 function clockAfterWait(payload: unknown, at: number): unknown {
   const waited = Date.now() - at;
-  const set = typeof payload === 'string' && waited >= 1000 ? dayjs.utc(payload, DEVICE_FORM, true) : undefined;
-  return set?.isValid() ? set.add(Math.floor(waited / 1000), 'second').format(DEVICE_FORM) : payload;
+  if (!dates) return payload;
+  const set = typeof payload === 'string' && waited >= 1000 ? dates.dayjs.utc(payload, dates.DEVICE_FORM, true) : undefined;
+  return set?.isValid() ? set.add(Math.floor(waited / 1000), 'second').format(dates.DEVICE_FORM) : payload;
 }
 
 /** Sends an event; nothing is awaited and nothing is acknowledged. While the connection is down it waits. */
 export function emit(event: RemoteEvent, payload: unknown): void {
   if (event === 'join') joined = { key: payload };
   if (transport && up) transport.emit(event, payload);
-  else if (opening) waiting.push({ event, payload, at: Date.now() });
+  else if (opening) {
+    waiting.push({ event, payload, at: Date.now() });
+    if (event === 'syncDatetime') void import('../i18n/dates').then((loaded) => void (dates = loaded));
+  }
 }
 
 /** Sends an event whose payload is the room key. */
