@@ -5,7 +5,11 @@ export type PartName = 'device' | 'host';
 export interface Part {
   entry: string;
   cwd: string;
+  /** Node's flags, before the runner. */
+  nodeFlags?: string[];
 }
+
+/** The stand-in and the host, each with the Node flags it runs with. */
 
 /** Where the bundles go (by default a cache in node_modules), and which parts there are. */
 export interface Place {
@@ -13,7 +17,7 @@ export interface Place {
   parts?: Record<string, Part>;
 }
 
-export const PARTS: Record<PartName, Part>;
+export const PARTS: Record<PartName, Part & { nodeFlags: string[] }>;
 export const defaultBundleDir: string;
 
 export function partCommand(name: string, args?: string[], place?: Place): { command: string; args: string[]; cwd: string };

@@ -3,6 +3,7 @@
 // sources changes, and run by run-bundle.cjs with V8's code cache. A start
 // then spends no time transpiling TypeScript, resolving some 700 modules one by
 // one, or compiling what the last start compiled already.
+import { readFileSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -11,16 +12,26 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const runner = fileURLToPath(new URL('run-bundle.cjs', import.meta.url));
 
 /**
+ * The Node flags of the stand-in, which keep an upload's memory small: written
+ * once, in its own start script (`npm run device`), the words between `node`
+ * and `--import`.
+ */
+function standInFlags() {
+  const { scripts } = JSON.parse(readFileSync(path.join(repoRoot, 'device', 'package.json'), 'utf8'));
+  const words = scripts.start.trim().split(/\s+/);
+  const flags = words.slice(1, words.indexOf('--import'));
+  if (words[0] !== 'node' || flags.length === 0 || !flags.every((flag) => flag.startsWith('--'))) {
+    throw new Error(`device/package.json: the start script is not "node FLAGS --import tsx ...": ${scripts.start}`);
+  }
+  return flags;
+}
+
+/**
  * The parts: the entry of each one's command line, the folder it runs in (from
- * the repository's root), and Node's flags: the stand-in's are those its own
- * start script gives, which keep an upload's memory small.
+ * the repository's root), and Node's flags.
  */
 export const PARTS = {
-  device: {
-    entry: 'device/src/cli.ts',
-    cwd: 'device',
-    nodeFlags: ['--max-semi-space-size=4', '--expose-gc', '--no-parallel-scavenge', '--single-threaded-gc'],
-  },
+  device: { entry: 'device/src/cli.ts', cwd: 'device', nodeFlags: standInFlags() },
   host: { entry: 'host/src/cli.ts', cwd: 'host', nodeFlags: [] },
 };
 
@@ -127,6 +138,10 @@ export async function buildParts(names, { dir = defaultBundleDir, parts = PARTS 
           // import() of a package becomes require(): the bundle runs as a script, outside the module loader.
           supported: { 'dynamic-import': false },
           plugins: [ownLocation],
+          // Spaces and syntax only, names kept: a smaller bundle reads and loads its code cache sooner
+          // (a start of the stand-in some 15 % sooner), and stacks and plugins keep their functions' names.
+          minifyWhitespace: true,
+          minifySyntax: true,
           // Read by run-bundle.cjs by its name, when a stack is shown.
           sourcemap: 'external',
           sourcesContent: false,

@@ -90,10 +90,13 @@ describe('a part run from its bundle', () => {
 });
 
 test("the stand-in runs with the Node flags of its own start script, which keep an upload's memory small", async () => {
+  const { nodeFlags } = PARTS.device;
+  // Read from the script, not written again here: they reach Node, gc() among them.
   const manifest = JSON.parse(await readFile(new URL('../device/package.json', import.meta.url), 'utf8'));
-  const ownFlags = manifest.scripts.start.split(' --import')[0].split(' ').filter((word) => word.startsWith('--'));
-  expect(PARTS.device.nodeFlags).toEqual(ownFlags);
+  expect(manifest.scripts.start).toContain(` ${nodeFlags.join(' ')} --import tsx `);
+  const { stdout } = await promisify(execFile)(process.execPath, [...nodeFlags, '-e', 'console.log(typeof gc)']);
+  expect(stdout.trim()).toBe('function');
   const { args } = partCommand('device', ['--quiet']);
-  expect(args.slice(0, ownFlags.length)).toEqual(ownFlags);
+  expect(args.slice(0, nodeFlags.length)).toEqual(nodeFlags);
   expect(args.at(-1)).toBe('--quiet');
 });

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { PARTS } from '../../scripts/bundles.mjs';
 
 export const deviceFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,12 +35,12 @@ export async function compile(buildFolder: string): Promise<{ server: string; ba
 }
 
 /**
- * The Node flags the stand-in runs with, as `npm run device` gives them: a
- * small young generation, and the gc() that uploads collect it with, so that
- * the socket buffers of an upload are freed as it goes rather than piling up
- * between collections.
+ * The Node flags the stand-in runs with, as `npm run device` gives them (its
+ * start script holds them): a small young generation, and the gc() that
+ * uploads collect it with, so that the socket buffers of an upload are freed
+ * as it goes rather than piling up between collections.
  */
-export const STAND_IN_FLAGS = ['--max-semi-space-size=4', '--expose-gc', '--no-parallel-scavenge', '--single-threaded-gc'];
+export const STAND_IN_FLAGS = PARTS.device.nodeFlags;
 
 export interface Child {
   process: ChildProcess;

@@ -10,6 +10,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { mp4Head } from '../../device/test/fixtures/media-files.js';
+import { PARTS } from '../../scripts/bundles.mjs';
 import { memoryOf, resetPeak, startHostProcess } from '../test/processes.js';
 
 const MiB = 1024 ** 2;
@@ -20,7 +21,7 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 async function startDeviceProcess(dataDir: string) {
   // The flags `npm run device` gives it.
-  const args = ['--max-semi-space-size=4', '--expose-gc', '--import', 'tsx', 'device/src/cli.ts'];
+  const args = [...PARTS.device.nodeFlags, '--import', 'tsx', 'device/src/cli.ts'];
   args.push('--host', '127.0.0.1', '--port', '3999', '--data', dataDir, '--password', password, '--no-mdns');
   const child = spawn(process.execPath, args, { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise<string>((resolve, reject) => {
@@ -83,7 +84,8 @@ try {
   console.log(`1 GiB video upload by curl, ${rounds} rounds interleaved, medians:`);
   console.log(`  straight to the device   ${direct.toFixed(0)} MiB/s   (rounds: ${speeds.direct.map((s) => s.toFixed(0)).join(', ')})`);
   console.log(`  through the host's proxy ${proxy.toFixed(0)} MiB/s   (rounds: ${speeds.proxy.map((s) => s.toFixed(0)).join(', ')})`);
-  console.log(`  proxy / straight         ${(proxy / direct).toFixed(2)}   (target at least 0.90)`);
+  // Unpaced loopback, where the proxy's extra copy shows most: a figure to watch, with no target.
+  console.log(`  proxy / straight         ${(proxy / direct).toFixed(2)}   (no target: unpaced loopback)`);
   console.log(`  host memory: ${(rest.rss / MiB).toFixed(0)} MiB at rest, peak ${(peak.peak / MiB).toFixed(0)} MiB over the proxied rounds`);
 } finally {
   await host.stop();

@@ -30,7 +30,12 @@ export interface Display {
  */
 export function startDisplay(root: HTMLElement): Display {
   const device = new DeviceApi();
-  const stage = new Stage(root, () => programme.stopPreview()).mount();
+  // The slides and the timetable's pages change on the beat: a change and the clock's new second are drawn in one frame.
+  const stage = new Stage(
+    root,
+    () => programme.stopPreview(),
+    (delayMs) => beat.wait(delayMs),
+  ).mount();
   const programme = new Programme(() => beat.now());
   const settings = new SettingsReader(device, {
     room: (key) => channel.useRoom(key),

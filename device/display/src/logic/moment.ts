@@ -43,8 +43,22 @@ export const weekdayOf = (t: CalendarDay): number => new Date(dayStamp(t)).getUT
 /** The zone the screen runs in: the record's, when it is a zone name. */
 export const zoneOr = (zone: unknown, fallback = 'UTC'): string => (isTimeZone(zone) ? zone : fallback);
 
+/** The last minute read through Intl: the screen asks every second, and a zone's offset changes only on a whole minute. */
+let known: { zone: string; minuteMs: number; start: WallTime } | undefined;
+
+function wallTimeOf(epochMs: number, zone: string): WallTime {
+  const minuteMs = Math.floor(epochMs / 60_000) * 60_000;
+  if (known?.zone !== zone || known.minuteMs !== minuteMs) {
+    const start = wallTime(minuteMs, zone);
+    // An offset of odd seconds (old local mean times) is read afresh each time.
+    if (start.second !== 0) return wallTime(epochMs, zone);
+    known = { zone, minuteMs, start };
+  }
+  return { ...known.start, second: Math.floor((epochMs - minuteMs) / 1000) };
+}
+
 export function momentAt(epochMs: number, zone: string): Moment {
-  const t = wallTime(epochMs, zone);
+  const t = wallTimeOf(epochMs, zone);
   return { ...t, epochMs, text: wallText(t), date: dateText(t), weekday: weekdayOf(t), minuteOfDay: t.hour * 60 + t.minute };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Beat } from './beat.js';
+import { Beat, onTheBeat } from './beat.js';
 
 afterEach(() => vi.useRealTimers());
 
@@ -23,5 +23,20 @@ describe("the screen's beat", () => {
     beat.now();
     vi.advanceTimersByTime(5000);
     expect([draws.length, vi.getTimerCount()]).toEqual([5, 0]);
+  });
+});
+
+describe('a wait moved onto the beat', () => {
+  // The beat falls 5 ms after each second of the device clock.
+  it.each([
+    ['timed from a beat, stays on the beats', 10_005, 4000, 4000],
+    ['timed from a beat run late, ends on a beat still', 10_012, 4000, 3993],
+    ['ending early in a second, to the beat before', 10_300, 4000, 3705],
+    ['ending late in a second, to the beat after', 10_700, 4000, 4305],
+    ['of nothing, to the next beat', 10_300, 0, 705],
+    ['ending just before a beat, to that beat', 10_003, 0, 2],
+    ['whose nearest beat is past, to the one after', 10_006, 300, 999],
+  ])('%s', (_, now, delayMs, expected) => {
+    expect(onTheBeat(now, delayMs)).toBe(expected);
   });
 });

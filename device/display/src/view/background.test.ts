@@ -32,6 +32,21 @@ describe('the background', () => {
     expect([background.element.dataset.mode, seen]).toEqual(['slides', [['1'], ['2'], ['1']]]);
   });
 
+  it('times its changes with the wait the screen gives (its beat), round after round', async () => {
+    vi.useFakeTimers();
+    const asked: number[] = [];
+    const background = mounted(new Background(undefined, (delayMs) => (asked.push(delayMs), delayMs + 300)));
+    background.show(scene([slide(1, 4), slide(2, 6)]), texts);
+    const seen: Array<Array<string | undefined>> = [];
+    for (const step of [3999, 301, 6000, 300]) {
+      await vi.advanceTimersByTimeAsync(step);
+      seen.push(onShow(background));
+    }
+    expect(seen).toEqual([['1'], ['2'], ['2'], ['1']]);
+    // The change after each stay, and the next picture made ready two seconds into it.
+    expect(asked).toEqual([2000, 4000, 2000, 6000, 2000, 4000]);
+  });
+
   it('names the live video instead, or shows the card of the school without slides', () => {
     const background = mounted(new Background());
     background.show(scene([slide(1, 4)], true), texts);

@@ -32,8 +32,14 @@ export class Background extends View {
   private turn = 0;
   private hushed = false;
 
-  /** `pictures`: where the slides' pictures are made ready ahead of their change. */
-  constructor(private readonly pictures = new PictureShelf()) {
+  /**
+   * `pictures`: where the slides' pictures are made ready ahead of their change.
+   * `wait`: the wait to time a change with, given the wanted one (the screen moves it onto its beat).
+   */
+  constructor(
+    private readonly pictures = new PictureShelf(),
+    private readonly wait: (delayMs: number) => number = (delayMs) => delayMs,
+  ) {
     super();
     this.element = h('section', { class: 'background', test: 'background' }, [this.frame]);
   }
@@ -99,8 +105,8 @@ export class Background extends View {
     this.prepareTimer = setTimeout(() => {
       this.pictures.keepReady([slide.Medium, next?.Medium]);
       void this.pictures.prepare(next?.Medium);
-    }, Math.min(PREPARE_AFTER_MS, stayMs / 2));
-    this.timer = setTimeout(() => this.change(next), stayMs);
+    }, this.wait(Math.min(PREPARE_AFTER_MS, stayMs / 2)));
+    this.timer = setTimeout(() => this.change(next), this.wait(stayMs));
   }
 
   /** To the next slide, once its picture is ready (a picture slow to come holds the change back a little, not for ever). */

@@ -25,6 +25,26 @@ describe('the announcement band', () => {
     expect([band.element.classList.contains('band-quiet'), shown(band), band.element.querySelector('[data-test="band-track"]')]).toEqual([true, ['Jl. Merdeka 1'], null]);
   });
 
+  it('runs its text as one endless animation whose first round starts in view, so that a new announcement shows at once', () => {
+    const animations: Array<{ frames: Keyframe[]; options: KeyframeAnimationOptions }> = [];
+    vi.spyOn(Element.prototype, 'animate').mockImplementation((frames, options) => {
+      animations.push({ frames: frames as Keyframe[], options: options as KeyframeAnimationOptions });
+      return { cancel() {} } as unknown as Animation;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1600);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(4000);
+    const band = mounted(new AnnouncementBand());
+    band.show({ texts: ['Ujian'], options: { transition: 'runningText', seconds: 10, big: false }, quiet: '' });
+    expect(animations).toHaveLength(1);
+    const [{ frames, options }] = animations as [(typeof animations)[number]];
+    const x = (frame: Keyframe) => Number(/translateX\((-?[\d.]+)px\)/.exec(String(frame.transform))?.[1]);
+    const [from, to] = [x(frames[0]!), x(frames[1]!)];
+    const duration = Number(options.duration);
+    // From the right edge off to the left each round, at 9 rem (16 px) a second; the first round already 2 rem in.
+    const startsAt = from + ((to - from) * -Number(options.delay)) / duration;
+    expect([from, to, options.iterations, Math.round(duration), Math.round(startsAt)]).toEqual([1600, -4000, Infinity, Math.round((5600 / 144) * 1000), 32]);
+  });
+
   it('in timed mode shows one at a time for its seconds, and goes on from the one on show when the list changes', () => {
     vi.useFakeTimers();
     const band = mounted(new AnnouncementBand());

@@ -75,14 +75,13 @@ export class AnnouncementBand extends View {
     const speed = RUNNING_REM_PER_SECOND * rem;
     const width = this.view.clientWidth;
     const length = track.scrollWidth;
-    // The first pass starts in view, so a new announcement shows at once; later passes come in from the right.
+    // One animation, round after round; the first round starts part-way, in view, so that a new announcement shows at once.
     const start = Math.min(2 * rem, width);
-    const first = track.animate([{ transform: `translateX(${start}px)` }, { transform: `translateX(${-length}px)` }], { duration: ((start + length) / speed) * 1000, fill: 'forwards' });
-    first.onfinish = () => {
-      if (!track.isConnected) return;
-      track.animate([{ transform: `translateX(${width}px)` }, { transform: `translateX(${-length}px)` }], { duration: ((width + length) / speed) * 1000, iterations: Infinity });
-      first.cancel();
-    };
+    track.animate([{ transform: `translateX(${width}px)` }, { transform: `translateX(${-length}px)` }], {
+      duration: ((width + length) / speed) * 1000,
+      delay: -((width - start) / speed) * 1000,
+      iterations: Infinity,
+    });
   }
 
   private showTimed(withTransition: boolean): void {

@@ -22,13 +22,14 @@ export class Panel extends View {
   private lessonsKey = '';
   private eventsKey = '';
   private page = 0;
-  private pager?: ReturnType<typeof setInterval>;
+  private pager?: ReturnType<typeof setTimeout>;
   /** The rows that fit in the card, measured: it shares the column with the events. */
   private perPage = 1;
   private rows: HTMLElement[] = [];
   private stopRelayout = () => {};
 
-  constructor() {
+  /** `wait`: the wait to time a page's turn with, given the wanted one (the screen moves it onto its beat). */
+  constructor(private readonly wait: (delayMs: number) => number = (delayMs) => delayMs) {
     super();
     this.element = h('aside', { class: 'panel', test: 'panel' }, [this.lessons, this.events]);
   }
@@ -46,7 +47,7 @@ export class Panel extends View {
 
   protected override stopped(): void {
     this.stopRelayout();
-    clearInterval(this.pager);
+    clearTimeout(this.pager);
     this.pager = undefined;
     this.version.remove();
   }
@@ -105,10 +106,17 @@ export class Panel extends View {
     const bottom = this.lessons.getBoundingClientRect().top + this.lessons.clientTop + this.lessons.clientHeight;
     const fitting = this.rows.filter((row) => row.getBoundingClientRect().bottom <= bottom + 0.5).length;
     this.perPage = Math.max(1, fitting);
-    clearInterval(this.pager);
+    clearTimeout(this.pager);
     this.pager = undefined;
-    if (this.rows.length > this.perPage) this.pager = setInterval(() => this.turnPage(true), PAGE_SECONDS * 1000);
+    if (this.rows.length > this.perPage) this.nextPage();
     this.turnPage();
+  }
+
+  private nextPage(): void {
+    this.pager = setTimeout(() => {
+      this.turnPage(true);
+      this.nextPage();
+    }, this.wait(PAGE_SECONDS * 1000));
   }
 
   private turnPage(next = false): void {

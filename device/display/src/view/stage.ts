@@ -21,8 +21,8 @@ import { SoundHint, StatusLine, type ConnectionStatus } from './status.js';
  */
 export class Stage {
   private readonly identity = new IdentityBand();
-  private readonly background = new Background();
-  private readonly panel = new Panel();
+  private readonly background: Background;
+  private readonly panel: Panel;
   private readonly band = new AnnouncementBand();
   private readonly bannerLayer = new Layer('banner');
   private readonly scheduledLayer = new Layer('scheduled');
@@ -38,11 +38,19 @@ export class Stage {
   /** The minute the panel was drawn for; undefined after a change of the records. */
   private panelMinute?: string;
 
-  /** `previewEnded`: a previewed video or sound played to its end. */
+  /**
+   * `previewEnded`: a previewed video or sound played to its end. `wait`: the
+   * wait to time the slides' changes and the timetable's pages with, given the
+   * wanted one (the screen's beat moves it onto itself).
+   */
   constructor(
     private readonly root: HTMLElement,
     private readonly previewEnded: () => void,
-  ) {}
+    wait?: (delayMs: number) => number,
+  ) {
+    this.background = new Background(undefined, wait);
+    this.panel = new Panel(wait);
+  }
 
   mount(): this {
     const body = h('main', { class: 'body' });
