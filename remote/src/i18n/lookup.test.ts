@@ -68,6 +68,21 @@ describe('a language fetched when first spoken', () => {
     expect([again.currentLanguage(), again.t('Password')]).toEqual(['id', 'Kata sandi']);
   });
 
+  it('keeps the language when the texts cannot come, and fetches them again at the next choice', async () => {
+    vi.resetModules();
+    vi.doMock('./malay', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('.');
+    await fresh.setLanguage('id');
+    await expect(fresh.setLanguage('ms')).rejects.toThrow();
+    expect([fresh.currentLanguage(), document.documentElement.lang, fresh.t('Password')]).toEqual(['id', 'id', 'Kata sandi']);
+    vi.doUnmock('./malay');
+    await fresh.setLanguage('ms');
+    expect([fresh.currentLanguage(), fresh.t('Password')]).toEqual(['ms', 'Kata laluan']);
+    await fresh.setLanguage('en');
+  });
+
   it.each([
     [null, 'id'],
     ['xx', 'id'],
