@@ -125,7 +125,9 @@ describe('the language', () => {
     const page = await stack.loginForm();
     await byTest(page, 'language').click();
     await byTest(page, 'language-ms').click();
-    expect(await byTest(page, 'login').textContent()).toContain(text('ms', 'Login'));
+    // Malay's texts come over the network when first chosen.
+    await byTest(page, 'login').filter({ hasText: text('ms', 'Login') }).waitFor();
+    expect(await byTest(page, 'language').textContent()).toContain('Melayu');
     expect(await page.evaluate(() => localStorage.getItem('remoteLang'))).toBe('ms');
 
     await page.reload();
