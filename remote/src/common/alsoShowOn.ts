@@ -1,7 +1,7 @@
 import { t } from '../i18n';
-import type { RemoteEvent } from '../link/channel';
+import type { Connect, RemoteEvent } from '../link/channel';
 import type { Collection } from '../link/resources';
-import { createOn, logInTo, tellDevice, type Connect } from '../link/otherDevice';
+import { createOn, logInTo, tellDevice } from '../link/otherDevice';
 import { failureTitle, hasReply, successNotice, warning } from './notices';
 
 // "Also show on": the record just created on the device in use, created the

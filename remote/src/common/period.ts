@@ -20,6 +20,8 @@ export function emptyPeriod(): Period {
 // perhaps the offset it was written in.
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 /**
  * Whether the calendar has that day and the clock that time. Checked by hand:
  * a list of thousands of tickers is judged at every read, and the strict
@@ -28,26 +30,16 @@ const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,]
 function onTheCalendar(year: number, month: number, day: number, hour: number, minute: number, second: number): boolean {
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return false;
   const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  return day <= (month === 2 ? (leap ? 29 : 28) : (MONTH_DAYS[month - 1] ?? 0));
+  return day <= (month === 2 && leap ? 29 : (MONTH_DAYS[month - 1] ?? 0));
 }
-const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-// "YYYY-MM-DD HH:mm:ss", the device's own form, read digit by digit: the
-// form every record of the device has, thousands at a time.
-const DEVICE_FORM_MARKS: Record<number, number> = { 4: 45, 7: 45, 10: 32, 13: 58, 16: 58 };
+// "YYYY-MM-DD HH:mm:ss", the device's own form: every record of the device has
+// it, thousands at a time, so it is read without the general pattern.
+const DEVICE_FORM_TEXT = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 function deviceForm(text: string): [number, number, number, number, number, number] | undefined {
-  if (text.length !== 19) return undefined;
-  const digits: number[] = [];
-  for (let index = 0; index < 19; index += 1) {
-    const code = text.charCodeAt(index);
-    const mark = DEVICE_FORM_MARKS[index];
-    if (mark !== undefined) {
-      if (code !== mark) return undefined;
-    } else if (code < 48 || code > 57) return undefined;
-    else digits.push(code - 48);
-  }
-  const number = (from: number, count: number) => digits.slice(from, from + count).reduce((sum, digit) => sum * 10 + digit, 0);
-  return [number(0, 4), number(4, 2), number(6, 2), number(8, 2), number(10, 2), number(12, 2)];
+  if (!DEVICE_FORM_TEXT.test(text)) return undefined;
+  const part = (from: number, to: number) => Number(text.slice(from, to));
+  return [part(0, 4), part(5, 7), part(8, 10), part(11, 13), part(14, 16), part(17, 19)];
 }
 
 /**

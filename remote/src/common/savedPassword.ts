@@ -37,6 +37,7 @@ export function savedPasswordKey(preferences: Preferences, device: string): stri
   return owner === device ? SAVED_PASSWORD_KEY : `${SAVED_PASSWORD_KEY}:${device}`;
 }
 
+/** Where a saved password lives and who owns "rp": the platform itself is one. */
 export interface PasswordStores {
   secrets: SecretStore;
   preferences: Preferences;

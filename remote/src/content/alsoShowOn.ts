@@ -29,7 +29,7 @@ export function useAlsoShowOn() {
   async function passwordOf(target: AlsoTarget): Promise<string | null> {
     const again = typed.get(target.key);
     if (again) return again;
-    const saved = await readSavedPassword({ secrets: platform.secrets, preferences: platform.preferences }, target.key).catch(() => null);
+    const saved = await readSavedPassword(platform, target.key).catch(() => null);
     if (saved) return saved;
     const given = await new Promise<string | null>((resolve) => {
       answer = resolve;

@@ -10,6 +10,7 @@
 
 import type { ClientEvent, DeviceEvent } from '@ravlo/protocol';
 import type * as Dates from '../i18n/dates';
+import type * as SocketTransport from './socketTransport';
 
 /** Events the remote sends to the device. */
 export type RemoteEvent = ClientEvent;
@@ -61,9 +62,18 @@ const connectListeners = new Set<() => void>();
 // before the wait is over.
 let dates: typeof Dates | undefined;
 
-const socketIo: Connect = async (address) => (await import('./socketTransport')).connectSocket(address);
+// The client library, loaded once for all the connections asked for meanwhile; asked for again after a failure.
+let socketLibrary: Promise<typeof SocketTransport> | undefined;
+/** A connection by the app's Socket.IO client, whose library loads with the first one. */
+export const connectSocketIo: Connect = async (address) => {
+  socketLibrary ??= import('./socketTransport').catch((failure: unknown) => {
+    socketLibrary = undefined;
+    throw failure;
+  });
+  return (await socketLibrary).connectSocket(address);
+};
 
-export function openChannel(address: string, options: ChannelOptions, connect: Connect = socketIo): Promise<ChannelTransport> {
+export function openChannel(address: string, options: ChannelOptions, connect: Connect = connectSocketIo): Promise<ChannelTransport> {
   roomKey = options.roomKey;
   let reported: boolean | undefined;
   const changed = (now: boolean) => {

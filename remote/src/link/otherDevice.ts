@@ -1,7 +1,8 @@
 import { pathTo, PATHS, type CollectionName } from '@ravlo/protocol';
 import { api } from './api';
-import type { ChannelTransport, RemoteEvent } from './channel';
+import { connectSocketIo, type Connect, type RemoteEvent } from './channel';
 import { USERNAME } from './login';
+import { isObject } from './records';
 import { routeTo } from './session';
 import type { User } from './types';
 
@@ -27,7 +28,7 @@ export async function logInTo(address: string, password: string): Promise<OtherD
   const options = { baseURL: routeTo(address), token: '', timeout: OTHER_DEVICE_TIMEOUT_MS };
   const user = await api.post<User>(PATHS.users.login, { username: USERNAME, password }, options);
   const record = await api.get<unknown>(pathTo(PATHS.settings.ofUser, { userId: user.id }), { ...options, token: user.token });
-  const license = record !== null && typeof record === 'object' ? (record as { license?: unknown }).license : undefined;
+  const license = isObject(record) ? record.license : undefined;
   return { address, token: user.token, roomKey: typeof license === 'string' ? license : '' };
 }
 
@@ -36,18 +37,12 @@ export function createOn(device: OtherDevice, collection: CollectionName, record
   return api.post(`/${collection}`, record, { baseURL: routeTo(device.address), token: device.token, timeout: OTHER_DEVICE_TIMEOUT_MS });
 }
 
-export type Connect = (address: string) => Promise<ChannelTransport>;
-
-// Loaded once for every device told at the same time.
-let transport: Promise<{ connectSocket(address: string): ChannelTransport }> | undefined;
-const socketIo: Connect = async (address) => (await (transport ??= import('./socketTransport'))).connectSocket(address);
-
 /**
  * Sends one event to the device's TV: a connection of its own joins the
  * device's room, sends the event with the room key and closes once it has gone
  * out. Resolves false when the channel did not connect in time.
  */
-export async function tellDevice(device: OtherDevice, event: RemoteEvent, connect: Connect = socketIo): Promise<boolean> {
+export async function tellDevice(device: OtherDevice, event: RemoteEvent, connect: Connect = connectSocketIo): Promise<boolean> {
   const channel = await connect(device.address);
   let limit: ReturnType<typeof setTimeout> | undefined;
   const connected =
